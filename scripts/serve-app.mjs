@@ -1,0 +1,62 @@
+// Serves the built app from www/ on loopback, with gzip and the index page for every route the
+// app itself handles (deep links such as /activate-user/:token load the app first).
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
+
+const root = resolve(process.env.APP_ROOT ?? 'www');
+const host = process.env.APP_HOST ?? '127.0.0.1';
+const port = Number(process.env.APP_PORT ?? 8100);
+const types = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json', '.woff2': 'font/woff2', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
+};
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
+
+function fileFor(urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  const candidate = normalize(join(root, decoded));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  // Paths with an extension are files that do not exist; anything else is a route of the app.
+  return extname(decoded) ? null : join(root, 'index.html');
+}
+
+if (!existsSync(join(root, 'index.html'))) {
+  console.error(`No built app in ${root}: run "npm run build:sandbox" first.`);
+  process.exit(1);
+}
+
+const server = createServer((req, res) => {
+  const file = fileFor(req.url ?? '/');
+  if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    res.writeHead(file ? 405 : 404, { 'content-type': 'text/plain; charset=utf-8' }).end(file ? 'Method not allowed' : 'Not found');
+    return;
+  }
+  const ext = extname(file);
+  const headers = {
+    'content-type': types[ext] ?? 'application/octet-stream',
+    'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+    'x-content-type-options': 'nosniff',
+  };
+  const gzip = compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+  if (gzip) headers['content-encoding'] = 'gzip';
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') return res.end();
+  const stream = createReadStream(file);
+  (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
+});
+
+server.on('error', (error) => {
+  console.error(error.code === 'EADDRINUSE' ? `Port ${port} on ${host} is taken: stop what uses it and try again.` : error.message);
+  process.exit(1);
+});
+server.listen(port, host, () => console.log(`App: http://${host}:${port}`));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close(() => process.exit(0)));

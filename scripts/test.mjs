@@ -1,0 +1,10 @@
+// Every test, layer by layer: lint, unit tests, the sandbox back end's tests, the journeys.
+import { existsSync } from 'node:fs';
+import { run } from './run.mjs';
+
+const npm = (script) => run('npm', ['run', '--silent', script]);
+
+await npm('lint');
+await npm('test:unit');
+if (existsSync('sandbox/vitest.config.ts')) await npm('test:sandbox');
+await npm('test:e2e');
