@@ -12,16 +12,17 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { StorageService } from './ordering/cart/storage.service';
 import { providePlatform } from './platform/provide-platform';
+import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withFetch()),
-    providePlatform(),
+    providePlatform(environment),
     // The stored cart must be in memory before any screen reads it.
     provideAppInitializer(() => inject(StorageService).loaded),
   ],

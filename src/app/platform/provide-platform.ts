@@ -1,18 +1,44 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import type { Settings } from '../core/settings';
+import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
+import { DeviceAppLifecycle } from './app-lifecycle/device-app-lifecycle';
+import { BrowserExternalOpener } from './external-opener/browser-external-opener';
+import { DeviceExternalOpener } from './external-opener/device-external-opener';
+import { ExternalOpener } from './external-opener/external-opener';
+import { DeviceIdentity } from './identity/device-identity';
+import { IdentityFacility } from './identity/identity';
+import { SandboxIdentity } from './identity/sandbox-identity';
 import { DeviceKeyValueStore } from './key-value-store/device-key-value-store';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
+import { BrowserNativeConfirm } from './native-confirm/browser-native-confirm';
+import { DeviceNativeConfirm } from './native-confirm/device-native-confirm';
+import { NativeConfirm } from './native-confirm/native-confirm';
+import { DeviceRemoteConfig } from './remote-config/device-remote-config';
+import { RemoteConfigFacility } from './remote-config/remote-config';
+import { SandboxRemoteConfig } from './remote-config/sandbox-remote-config';
 
 /**
- * Picks one implementation per phone facility. Storage follows where the app runs (a phone's
- * protected storage, or the browser's); facilities that reach remote services will follow
- * the `sandbox` setting, so that the sandbox build works with no internet.
+ * Picks one implementation per phone facility. Facilities of the phone itself (storage, links,
+ * foreground, dialogs, the external browser) follow where the app runs; facilities that reach a
+ * remote service (identity, remote config, analytics) follow the `sandbox` setting, so that the
+ * sandbox build works with no internet, on a phone too.
  */
-export function providePlatform(): EnvironmentProviders {
-  const providers: Provider[] = [
-    { provide: KeyValueStore, useClass: Capacitor.isNativePlatform() ? DeviceKeyValueStore : WebKeyValueStore },
-  ];
-  return makeEnvironmentProviders(providers);
+export function providePlatform(settings: Settings): EnvironmentProviders {
+  const native = Capacitor.isNativePlatform();
+  const pick = <T>(token: abstract new (...args: never[]) => T, onDevice: Type<T>, elsewhere: Type<T>, useDevice: boolean): Provider => ({
+    provide: token,
+    useClass: useDevice ? onDevice : elsewhere,
+  });
+  return makeEnvironmentProviders([
+    pick(KeyValueStore, DeviceKeyValueStore, WebKeyValueStore, native),
+    pick(AppLifecycle, DeviceAppLifecycle, BrowserAppLifecycle, native),
+    pick(NativeConfirm, DeviceNativeConfirm, BrowserNativeConfirm, native),
+    pick(ExternalOpener, DeviceExternalOpener, BrowserExternalOpener, native),
+    pick(IdentityFacility, DeviceIdentity, SandboxIdentity, !settings.sandbox),
+    pick(RemoteConfigFacility, DeviceRemoteConfig, SandboxRemoteConfig, !settings.sandbox),
+  ]);
 }

@@ -1,0 +1,15 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { ExternalOpener } from './external-opener';
+
+@Injectable()
+export class BrowserExternalOpener extends ExternalOpener {
+  private readonly document = inject(DOCUMENT);
+
+  async open(url: string): Promise<void> {
+    this.document.defaultView?.open(url, '_blank', 'noopener');
+  }
+
+  replacePage(url: string): void {
+    this.document.location.href = url;
+  }
+}

@@ -1,0 +1,60 @@
+import { inject, Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { SETTINGS } from '../../core/settings';
+import { IdentityError, IdentityFacility, type IdentityProvider } from './identity';
+import { type SandboxAccount, SandboxAccountsModal } from './sandbox-accounts.modal';
+
+/**
+ * The sandbox's identity accounts: a sheet lists the provider's accounts, and the sandbox back end
+ * issues a signed ID token for the chosen one, which `/auth/user/social-media` verifies.
+ */
+@Injectable()
+export class SandboxIdentity extends IdentityFacility {
+  private readonly base = `${inject(SETTINGS).apiUrl}/sandbox/identity`;
+  private readonly modals = inject(ModalController);
+  private idToken: string | null = null;
+
+  async initialize(): Promise<void> {
+    return;
+  }
+
+  async setSessionPersistence(): Promise<void> {
+    return;
+  }
+
+  async signIn(provider: IdentityProvider): Promise<void> {
+    const listed = await fetch(`${this.base}/accounts?provider=${encodeURIComponent(provider)}`);
+    if (!listed.ok) throw new IdentityError('auth/network-request-failed', `Accounts answered ${listed.status}`);
+    const accounts = ((await listed.json()) as { data: SandboxAccount[] }).data;
+    const sheet = await this.modals.create({
+      component: SandboxAccountsModal,
+      componentProps: { provider, accounts },
+      breakpoints: [0, 0.6, 0.9],
+      initialBreakpoint: 0.6,
+      handle: true,
+      cssClass: ['transparent-modal'],
+    });
+    await sheet.present();
+    const { data: chosen } = await sheet.onDidDismiss<SandboxAccount>();
+    if (!chosen) throw new IdentityError('auth/popup-closed-by-user', 'The account chooser was closed');
+
+    const answer = await fetch(`${this.base}/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider, accountId: chosen.id }),
+    });
+    const body = (await answer.json().catch(() => ({}))) as { idToken?: string; code?: string; message?: string };
+    if (!answer.ok || !body.idToken) {
+      throw new IdentityError(body.code ?? 'auth/internal-error', body.message ?? `Sign-in answered ${answer.status}`);
+    }
+    this.idToken = body.idToken;
+  }
+
+  async getIdToken(): Promise<string | null> {
+    return this.idToken;
+  }
+
+  async signOut(): Promise<void> {
+    this.idToken = null;
+  }
+}
