@@ -17,6 +17,15 @@ import { WebKeyValueStore } from './key-value-store/web-key-value-store';
 import { BrowserNativeConfirm } from './native-confirm/browser-native-confirm';
 import { DeviceNativeConfirm } from './native-confirm/device-native-confirm';
 import { NativeConfirm } from './native-confirm/native-confirm';
+import { BrowserLocalNotifications } from './local-notifications/browser-local-notifications';
+import { DeviceLocalNotifications } from './local-notifications/device-local-notifications';
+import { LocalNotificationsFacility } from './local-notifications/local-notifications';
+import { BrowserLocationPermission } from './location-permission/browser-location-permission';
+import { DeviceLocationPermission } from './location-permission/device-location-permission';
+import { LocationPermission } from './location-permission/location-permission';
+import { DevicePush } from './push/device-push';
+import { PushFacility } from './push/push';
+import { SandboxPush } from './push/sandbox-push';
 import { DeviceRemoteConfig } from './remote-config/device-remote-config';
 import { RemoteConfigFacility } from './remote-config/remote-config';
 import { SandboxRemoteConfig } from './remote-config/sandbox-remote-config';
@@ -24,7 +33,7 @@ import { SandboxRemoteConfig } from './remote-config/sandbox-remote-config';
 /**
  * Picks one implementation per phone facility. Facilities of the phone itself (storage, links,
  * foreground, dialogs, the external browser) follow where the app runs; facilities that reach a
- * remote service (identity, remote config, analytics) follow the `sandbox` setting, so that the
+ * remote service (identity, remote config, analytics, push) follow the `sandbox` setting, so that the
  * sandbox build works with no internet, on a phone too.
  */
 export function providePlatform(settings: Settings): EnvironmentProviders {
@@ -38,7 +47,10 @@ export function providePlatform(settings: Settings): EnvironmentProviders {
     pick(AppLifecycle, DeviceAppLifecycle, BrowserAppLifecycle, native),
     pick(NativeConfirm, DeviceNativeConfirm, BrowserNativeConfirm, native),
     pick(ExternalOpener, DeviceExternalOpener, BrowserExternalOpener, native),
+    pick(LocalNotificationsFacility, DeviceLocalNotifications, BrowserLocalNotifications, native),
+    pick(LocationPermission, DeviceLocationPermission, BrowserLocationPermission, native),
     pick(IdentityFacility, DeviceIdentity, SandboxIdentity, !settings.sandbox),
     pick(RemoteConfigFacility, DeviceRemoteConfig, SandboxRemoteConfig, !settings.sandbox),
+    pick(PushFacility, DevicePush, SandboxPush, !settings.sandbox),
   ]);
 }

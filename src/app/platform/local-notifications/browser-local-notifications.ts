@@ -1,0 +1,22 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { type LocalNotice, LocalNotificationsFacility } from './local-notifications';
+
+/** In the browser a notification shows as a banner at the top of the app. */
+@Injectable()
+export class BrowserLocalNotifications extends LocalNotificationsFacility {
+  private readonly toasts = inject(ToastController);
+
+  async schedule(notices: LocalNotice[]): Promise<void> {
+    for (const notice of notices) {
+      const toast = await this.toasts.create({
+        header: notice.title,
+        message: notice.body,
+        position: 'top',
+        duration: 5000,
+        buttons: [{ text: 'Cerrar', role: 'cancel' }],
+      });
+      await toast.present();
+    }
+  }
+}
