@@ -29,17 +29,17 @@ export class SandboxPush extends PushFacility {
     super();
     const window = inject(DOCUMENT).defaultView;
     if (window) {
-      const self = this;
-      window.zandriSandboxPush = {
-        deliver: (message) => self.listeners?.messageReceived(message),
-        grant: (granted) => (self.granted = granted),
-        get token() {
-          return self.token;
-        },
-        get topics() {
-          return [...self.topics];
-        },
+      const control: SandboxPushControl = {
+        deliver: (message) => this.listeners?.messageReceived(message),
+        grant: (granted) => (this.granted = granted),
+        token: null,
+        topics: [],
       };
+      Object.defineProperties(control, {
+        token: { get: () => this.token },
+        topics: { get: () => [...this.topics] },
+      });
+      window.zandriSandboxPush = control;
     }
   }
 
