@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
   inject,
@@ -10,6 +10,9 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { AnalyticsService } from './core/analytics/analytics.service';
+import { ApiService } from './core/api/api.service';
+import { authInterceptor } from './core/api/auth.interceptor';
 import { StorageService } from './ordering/cart/storage.service';
 import { providePlatform } from './platform/provide-platform';
 import { environment } from '../environments/environment';
@@ -21,9 +24,15 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
     providePlatform(environment),
     // The stored cart must be in memory before any screen reads it.
     provideAppInitializer(() => inject(StorageService).loaded),
+    // Created before the first navigation: analytics names that screen too, and the sign-in
+    // decision starts; the guards wait for it.
+    provideAppInitializer(() => {
+      inject(AnalyticsService);
+      inject(ApiService);
+    }),
   ],
 };

@@ -2,6 +2,9 @@ import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../core/settings';
+import { AnalyticsFacility } from './analytics/analytics';
+import { DeviceAnalytics } from './analytics/device-analytics';
+import { SandboxAnalytics } from './analytics/sandbox-analytics';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
 import { DeviceAppLifecycle } from './app-lifecycle/device-app-lifecycle';
@@ -52,5 +55,6 @@ export function providePlatform(settings: Settings): EnvironmentProviders {
     pick(IdentityFacility, DeviceIdentity, SandboxIdentity, !settings.sandbox),
     pick(RemoteConfigFacility, DeviceRemoteConfig, SandboxRemoteConfig, !settings.sandbox),
     pick(PushFacility, DevicePush, SandboxPush, !settings.sandbox),
+    pick(AnalyticsFacility, DeviceAnalytics, SandboxAnalytics, !settings.sandbox),
   ]);
 }

@@ -1,0 +1,206 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { StorageService } from '../../ordering/cart/storage.service';
+import { LocalStore } from '../../platform/local-store/local-store';
+import {
+  CART_KEY,
+  INTRO_KEY,
+  KEY_ADDRESS,
+  KEY_USR,
+  LOCAL_SELECTED_COUPON,
+  REFRESH_TOKEN_KEY,
+  TOKEN_KEY,
+} from '../storage-keys';
+import { API, apiHarness, settle } from './api-testing';
+
+const customer = { _id: 'u1', name: 'Ana', role: ['CUSTOMER'], addresses: [{ _id: 'a1', address: 'Av. Corrientes 1234' }] };
+const tokens = { accessToken: 'access-token-1', refreshToken: 'refresh-token-1' };
+const credentials = { user: 'ana@example.com', pass: 'secreto123' };
+
+describe('ApiService session', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  describe('auth at creation', () => {
+    it('a fresh install starts false', async () => {
+      const { api, socket } = apiHarness();
+      expect(api.isAuthenticated.value).toBeNull();
+      await settle();
+      expect(api.isAuthenticated.value).toBe(false);
+      expect(api.currentAccessToken).toBeNull();
+      expect(socket.reconnectSocketWithNewToken).not.toHaveBeenCalled();
+    });
+
+    it('a stored token starts true, without a request, and reconnects the channel', async () => {
+      const { api, socket } = apiHarness({ [TOKEN_KEY]: 'stored-access-token' });
+      await settle();
+      expect(api.isAuthenticated.value).toBe(true);
+      expect(api.currentAccessToken).toBe('stored-access-token');
+      expect(socket.reconnectSocketWithNewToken).toHaveBeenCalledWith('stored-access-token');
+    });
+  });
+
+  describe('login', () => {
+    it('stores the keys in order, starts the channel, then turns true', async () => {
+      const h = apiHarness({ [KEY_ADDRESS]: '{"guest":true}' });
+      await settle();
+      const journal: string[] = [];
+      const set = h.store.set.bind(h.store);
+      h.store.set = async (key, value) => {
+        journal.push(`set ${key}`);
+        return set(key, value);
+      };
+      h.socket.connectSocket.mockImplementation(async () => void journal.push('connect'));
+      h.api.isAuthenticated.subscribe((v) => journal.push(`state ${v}`));
+      journal.length = 0;
+
+      const done = firstValueFrom(h.api.login(credentials), { defaultValue: 'completed' });
+      const request = h.http.expectOne(`${API}/auth/login`);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toEqual({ email: credentials.user, password: credentials.pass });
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush({ data: { user: customer, tokens } });
+      await done;
+
+      expect(journal).toEqual([`set ${TOKEN_KEY}`, `set ${REFRESH_TOKEN_KEY}`, `set ${KEY_USR}`, `set ${KEY_ADDRESS}`, 'connect', 'state true']);
+      expect(h.store.values.get(KEY_USR)).toBe(JSON.stringify(customer));
+      expect(h.store.values.get(KEY_ADDRESS)).toBe(JSON.stringify(customer.addresses[0]));
+      expect(h.api.currentAccessToken).toBe(tokens.accessToken);
+      expect(h.analytics.setUser).toHaveBeenCalledWith('u1');
+    });
+
+    it('leaves a guest address when the user has none', async () => {
+      const h = apiHarness({ [KEY_ADDRESS]: '{"guest":true}' });
+      await settle();
+      const done = firstValueFrom(h.api.login(credentials), { defaultValue: 'completed' });
+      h.http.expectOne(`${API}/auth/login`).flush({ data: { user: { ...customer, addresses: [] }, tokens } });
+      await done;
+      expect(h.store.values.get(KEY_ADDRESS)).toBe('{"guest":true}');
+    });
+
+    it.each([
+      { name: 'not a customer', body: { data: { user: { ...customer, role: ['STORE'] }, tokens } }, text: 'No es un usuario válido' },
+      { name: 'a statusCode', body: { statusCode: 401, message: 'Unauthorized' }, text: 'Credenciales invalidas' },
+      { name: 'no user', body: { data: {} }, text: 'Credenciales invalidas' },
+    ])('refuses $name with its text and stores nothing', async ({ body, text }) => {
+      const h = apiHarness();
+      await settle();
+      const done = firstValueFrom(h.api.login(credentials));
+      h.http.expectOne(`${API}/auth/login`).flush(body);
+      await expect(done).rejects.toEqual({ message: 'Bad response', error: { error: text } });
+      expect(h.store.values.size).toBe(0);
+      expect(h.api.isAuthenticated.value).toBe(false);
+      expect(h.api.currentAccessToken).toBeNull();
+      expect(h.socket.connectSocket).not.toHaveBeenCalled();
+    });
+
+    it('hands a failed request on unchanged, and a 401 of login triggers no renewal', async () => {
+      const h = apiHarness();
+      await settle();
+      const done = firstValueFrom(h.api.login(credentials));
+      h.http.expectOne(`${API}/auth/login`).flush({ message: 'Credenciales inválidas' }, { status: 401, statusText: 'Unauthorized' });
+      await expect(done).rejects.toMatchObject({ status: 401, error: { message: 'Credenciales inválidas' } });
+      h.http.expectNone(`${API}/auth/refresh`);
+      expect(h.store.values.size).toBe(0);
+    });
+  });
+
+  describe('loadToken', () => {
+    it('renews the pair, stores it and reconnects the channel', async () => {
+      const h = apiHarness({ [TOKEN_KEY]: 'old-access-token', [REFRESH_TOKEN_KEY]: 'old-refresh-token' });
+      await settle();
+      const renewed = h.api.loadToken();
+      await settle();
+      const request = h.http.expectOne(`${API}/auth/refresh`);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer old-refresh-token');
+      expect(request.request.body).toEqual({});
+      request.flush({ data: { tokens: { accessToken: 'new-access-token', refreshToken: 'new-refresh-token' } } });
+      await expect(renewed).resolves.toBe(true);
+      expect(h.store.values.get(TOKEN_KEY)).toBe('new-access-token');
+      expect(h.store.values.get(REFRESH_TOKEN_KEY)).toBe('new-refresh-token');
+      expect(h.api.currentAccessToken).toBe('new-access-token');
+      expect(h.socket.reconnectSocketWithNewToken).toHaveBeenLastCalledWith('new-access-token');
+    });
+
+    it.each([
+      { name: 'refused', reply: { status: 401, statusText: 'Unauthorized' }, body: { message: 'expired' } },
+      { name: 'unreadable', reply: { status: 200, statusText: 'OK' }, body: { data: {} } },
+    ])('a $name renewal turns false and keeps the stored keys', async ({ reply, body }) => {
+      const h = apiHarness({ [TOKEN_KEY]: 'old-access-token', [REFRESH_TOKEN_KEY]: 'old-refresh-token' });
+      await settle();
+      const renewed = h.api.loadToken();
+      await settle();
+      h.http.expectOne(`${API}/auth/refresh`).flush(body, reply);
+      await expect(renewed).resolves.toBe(false);
+      expect(h.api.isAuthenticated.value).toBe(false);
+      expect(h.api.currentAccessToken).toBeNull();
+      expect(h.store.values.get(TOKEN_KEY)).toBe('old-access-token');
+    });
+
+    it('without a refresh token turns false with no request', async () => {
+      const h = apiHarness({ [TOKEN_KEY]: 'old-access-token' });
+      await settle();
+      await expect(h.api.loadToken()).resolves.toBe(false);
+      expect(h.api.isAuthenticated.value).toBe(false);
+    });
+  });
+
+  it('expireSession removes the three keys only, closes the channel and opens the login', async () => {
+    const h = apiHarness({
+      [TOKEN_KEY]: 'old-access-token',
+      [REFRESH_TOKEN_KEY]: 'old-refresh-token',
+      [KEY_USR]: '{}',
+      [KEY_ADDRESS]: '{}',
+      [CART_KEY]: '{"orders":[],"restoId":"s1"}',
+      [INTRO_KEY]: 'true',
+    });
+    await settle();
+    await h.api.expireSession();
+    expect([...h.store.values.keys()].sort()).toEqual([CART_KEY, INTRO_KEY, KEY_ADDRESS].sort());
+    expect(h.api.isAuthenticated.value).toBe(false);
+    expect(h.socket.logout).toHaveBeenCalledOnce();
+    expect(h.navigateByUrl).toHaveBeenCalledWith('/login');
+  });
+
+  it('expireSession logs a failure and skips the remaining steps', async () => {
+    const h = apiHarness({ [TOKEN_KEY]: 'old-access-token' });
+    await settle();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.store.remove = () => Promise.reject(new Error('disk'));
+    await h.api.expireSession();
+    expect(error.mock.calls[0][0]).toContain('Error while expiring session:');
+    expect(h.api.isAuthenticated.value).toBe(true);
+    expect(h.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it('logout empties the cart, clears the store, turns false, closes, navigates, then drops the coupon', async () => {
+    const h = apiHarness({ [TOKEN_KEY]: 'old-access-token', [INTRO_KEY]: 'true', [CART_KEY]: '{"orders":[],"restoId":"s1"}' });
+    await settle();
+    const journal: string[] = [];
+    const cart = TestBed.inject(StorageService);
+    const clean = cart.cleanShoppingCart.bind(cart);
+    vi.spyOn(cart, 'cleanShoppingCart').mockImplementation(async () => {
+      journal.push('cart');
+      await clean();
+    });
+    const clear = h.store.clear.bind(h.store);
+    h.store.clear = async () => {
+      await clear();
+      journal.push('cleared');
+    };
+    h.api.isAuthenticated.subscribe((v) => journal.push(`state ${v}`));
+    h.socket.logout.mockImplementation(() => void journal.push('channel closed'));
+    h.navigate.mockImplementation(async () => (journal.push('navigate'), true));
+    const local = TestBed.inject(LocalStore);
+    local.set(LOCAL_SELECTED_COUPON, '{"_id":"c1"}');
+    vi.spyOn(local, 'remove').mockImplementation((key) => void journal.push(`local ${key}`));
+    journal.length = 0;
+
+    await h.api.logout();
+
+    expect(journal).toEqual(['cart', 'cleared', 'state false', 'channel closed', 'navigate', `local ${LOCAL_SELECTED_COUPON}`]);
+    expect(h.store.values.size).toBe(0);
+    expect(h.navigate).toHaveBeenCalledWith(['slides'], { replaceUrl: true });
+    expect(h.api.currentAccessToken).toBeNull();
+  });
+});

@@ -1,0 +1,494 @@
+import { type HttpContext, HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { BehaviorSubject, catchError, from, map, type Observable, switchMap, throwError } from 'rxjs';
+import { StorageService } from '../../ordering/cart/storage.service';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { LocalStore } from '../../platform/local-store/local-store';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { debugLog } from '../debug-log';
+import { SocketService } from '../order-channel/socket.service';
+import type { Address, Coupon, Order, Store } from '../records';
+import { SETTINGS } from '../settings';
+import {
+  KEY_ADDRESS,
+  KEY_USR,
+  LOCAL_SELECTED_COUPON,
+  REFRESH_TOKEN_KEY,
+  TOKEN_KEY,
+} from '../storage-keys';
+import { isRecord } from '../stored-json';
+import type {
+  ActiveOrders,
+  AreaAnswer,
+  Banner,
+  Configuration,
+  Credentials,
+  Envelope,
+  Fee,
+  OrderCreated,
+  ProfileRecord,
+  RegistrationForm,
+  ResetPasswordForm,
+  SocialAnswer,
+  SurveyAnswer,
+  TokenPair,
+  User,
+} from './api-types';
+import { noRenewal } from './auth-context';
+import { errorValue, type FailureShape, shapeFailure, unexpectedAnswer } from './failures';
+import { isTokenPair, loginVerdict } from './login-rules';
+import {
+  historyQuery,
+  type Paging,
+  pointQuery,
+  type QueryPair,
+  queryString,
+  segment,
+  storeListQuery,
+  type StoreListFilter,
+  storeQuery,
+} from './queries';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type Check<T> = (body: unknown) => body is T;
+
+interface Call<T> {
+  method: Method;
+  path: string;
+  query?: readonly QueryPair[];
+  body?: unknown;
+  headers?: HttpHeaders;
+  context?: HttpContext;
+  /** The answer's shape that callers read; a different body becomes a failure. */
+  check?: Check<T>;
+  failure: FailureShape;
+}
+
+const anyAnswer = (_body: unknown): _body is unknown => true;
+const envelopeOf =
+  <T>(inner: (data: unknown) => boolean) =>
+  (body: unknown): body is Envelope<T> =>
+    isRecord(body) && inner(body['data']);
+const list = (value: unknown): boolean => Array.isArray(value);
+const recordOrNone = (value: unknown): boolean => value == null || isRecord(value);
+const bearer = (token: string) => new HttpHeaders({ Authorization: `Bearer ${token}` });
+
+/**
+ * The only way to the back end, and the sign-in state. Every method sends exactly one request per
+ * subscription and never retries; reshaped methods hand on the error value, raw ones the
+ * transport failure. The bearer token and its renewal are the interceptor's business.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly apiUrl = inject(SETTINGS).apiUrl;
+  private readonly store = inject(KeyValueStore);
+  private readonly localStore = inject(LocalStore);
+  private readonly cart = inject(StorageService);
+  private readonly socket = inject(SocketService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly router = inject(Router);
+
+  /** null while the start-up decision is pending; then false (signed out) or true. */
+  readonly isAuthenticated = new BehaviorSubject<boolean | null>(null);
+  /** The access token of the signed-in state; the interceptor sends it to the API origin only. */
+  currentAccessToken: string | null = null;
+
+  /** The renewal under way or last finished, and the rejected token that started it. */
+  private renewal: { rejected: string; result: Promise<string | null> } | null = null;
+
+  constructor() {
+    void this.auth();
+  }
+
+  // ---- Session ----
+
+  /** The start-up decision: a stored access token means signed in, untested against the back end. */
+  async auth(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.cart.getToken();
+    } catch (error) {
+      debugLog.error('Stored token could not be read', error);
+    }
+    if (token) {
+      debugLog.redact(token);
+      this.socket.reconnectSocketWithNewToken(token);
+      // Held before the state turns true, so requests of screens opening on it carry the token.
+      this.currentAccessToken = token;
+      this.isAuthenticated.next(true);
+    } else {
+      this.currentAccessToken = null;
+      this.isAuthenticated.next(false);
+    }
+  }
+
+  /** E-mail login of a customer. Completes once, with no value, after everything is stored. */
+  login(credentials: Credentials): Observable<void> {
+    return this.send<unknown>({
+      method: 'POST',
+      path: '/auth/login',
+      body: { email: credentials.user, password: credentials.pass },
+      context: noRenewal(),
+      failure: 'raw',
+    }).pipe(switchMap((body) => from(this.acceptLogin(body))));
+  }
+
+  refreshToken(refreshToken: string): Observable<Envelope<{ tokens: TokenPair }>> {
+    return this.send({
+      method: 'POST',
+      path: '/auth/refresh',
+      body: {},
+      headers: bearer(refreshToken),
+      context: noRenewal(),
+      check: envelopeOf<{ tokens: TokenPair }>((data) => isRecord(data) && isTokenPair(data['tokens'])),
+      failure: 'raw',
+    });
+  }
+
+  /** Renews the token pair from the stored refresh token; resolves whether it succeeded. */
+  async loadToken(): Promise<boolean> {
+    let refresh: string | null = null;
+    try {
+      refresh = await this.store.get(REFRESH_TOKEN_KEY);
+    } catch (error) {
+      debugLog.error('Stored refresh token could not be read', error);
+    }
+    if (!refresh) {
+      this.isAuthenticated.next(false);
+      return false;
+    }
+    debugLog.redact(refresh);
+    let tokens: TokenPair;
+    try {
+      const answer = await new Promise<Envelope<{ tokens: TokenPair }>>((resolve, reject) =>
+        this.refreshToken(refresh).subscribe({ next: resolve, error: reject }),
+      );
+      tokens = answer.data.tokens;
+    } catch {
+      this.currentAccessToken = null;
+      this.isAuthenticated.next(false);
+      return false;
+    }
+    debugLog.redact(tokens.accessToken);
+    debugLog.redact(tokens.refreshToken);
+    this.currentAccessToken = tokens.accessToken;
+    try {
+      await this.store.set(TOKEN_KEY, tokens.accessToken);
+      await this.store.set(REFRESH_TOKEN_KEY, tokens.refreshToken);
+    } catch (error) {
+      debugLog.error('Renewed tokens could not be stored', error);
+    }
+    this.socket.reconnectSocketWithNewToken(tokens.accessToken);
+    this.isAuthenticated.next(true);
+    return true;
+  }
+
+  /** Ends the signed-in state whose tokens no longer work; address, cart and flags stay. */
+  async expireSession(): Promise<void> {
+    try {
+      await this.store.remove(TOKEN_KEY);
+      await this.store.remove(REFRESH_TOKEN_KEY);
+      await this.store.remove(KEY_USR);
+      this.currentAccessToken = null;
+      this.isAuthenticated.next(false);
+      this.socket.logout();
+      await this.router.navigateByUrl('/login');
+    } catch (error) {
+      debugLog.error('Error while expiring session:', error);
+    }
+  }
+
+  /** Sign-out at the user's request: wipes the stored state and returns to onboarding. */
+  async logout(): Promise<void> {
+    await this.cart.cleanShoppingCart();
+    try {
+      await this.store.clear();
+    } catch (error) {
+      // The credentials must not outlive a sign-out even when the store cannot be cleared whole.
+      debugLog.error('Error while clearing the store at logout:', error);
+      for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, KEY_USR]) await this.store.remove(key).catch(() => undefined);
+    }
+    this.isAuthenticated.next(false);
+    this.currentAccessToken = null;
+    this.socket.logout();
+    try {
+      await this.router.navigate(['slides'], { replaceUrl: true });
+    } catch (error) {
+      debugLog.error('Navigation after logout failed', error);
+    }
+    this.localStore.remove(LOCAL_SELECTED_COUPON);
+  }
+
+  /**
+   * The interceptor's answer to a 401 for a request sent with `rejected`: the token to retry with,
+   * or null. Every request rejected with the same token shares one renewal, and a failed renewal
+   * ends the session once, however many requests were waiting for it.
+   */
+  renewAfterRejection(rejected: string): Promise<string | null> {
+    const current = this.currentAccessToken;
+    if (current && current !== rejected) return Promise.resolve(current);
+    if (this.renewal?.rejected !== rejected) this.renewal = { rejected, result: this.renewOnce() };
+    return this.renewal.result;
+  }
+
+  private async renewOnce(): Promise<string | null> {
+    const renewed = await this.loadToken();
+    if (renewed && this.currentAccessToken) return this.currentAccessToken;
+    await this.expireSession();
+    return null;
+  }
+
+  private async acceptLogin(body: unknown): Promise<void> {
+    const verdict = loginVerdict(body);
+    if (!verdict.accepted) throw errorValue(verdict.reason);
+    const { user, tokens } = verdict;
+    debugLog.redact(tokens.accessToken);
+    debugLog.redact(tokens.refreshToken);
+    this.analytics.setUser(user._id);
+    this.currentAccessToken = tokens.accessToken;
+    await this.store.set(TOKEN_KEY, tokens.accessToken);
+    await this.store.set(REFRESH_TOKEN_KEY, tokens.refreshToken);
+    await this.store.set(KEY_USR, JSON.stringify(user));
+    const first = Array.isArray(user.addresses) ? user.addresses[0] : undefined;
+    if (isRecord(first)) await this.store.set(KEY_ADDRESS, JSON.stringify(first));
+    if (this.currentAccessToken) {
+      await this.socket.connectSocket();
+      this.isAuthenticated.next(true);
+    }
+  }
+
+  // ---- Back-end calls ----
+
+  signin(form: RegistrationForm): Observable<unknown> {
+    return this.send({ method: 'POST', path: '/auth/user/register', body: form, failure: 'raw' });
+  }
+
+  activateUser(token: string): Observable<unknown> {
+    return this.send({ method: 'POST', path: '/auth/activate', query: [['token', token]], body: {}, failure: 'raw' });
+  }
+
+  forgotPassword(email: string, reemail: string): Observable<unknown> {
+    return this.send({ method: 'POST', path: '/auth/forgotPassword', body: { email, reemail }, failure: 'raw' });
+  }
+
+  resetPassword(token: string, form: ResetPasswordForm): Observable<unknown> {
+    return this.send({
+      method: 'PATCH',
+      path: '/auth/changePassword',
+      query: [['token', token]],
+      body: { email: form.email, password: form.password, repass: form.repass },
+      failure: 'raw',
+    });
+  }
+
+  verifyIdToken(token: string): Observable<SocialAnswer> {
+    return this.send({
+      method: 'POST',
+      path: '/auth/user/social-media',
+      body: { token },
+      context: noRenewal(),
+      check: (body): body is SocialAnswer => isRecord(body) && isRecord(body['user']) && isTokenPair(body['tokens']),
+      failure: 'raw',
+    });
+  }
+
+  getListRestaurants(filter: StoreListFilter = {}): Observable<Envelope<{ stores: Store[] }>> {
+    return this.send({
+      method: 'GET',
+      path: '/store',
+      query: storeListQuery(filter),
+      check: envelopeOf<{ stores: Store[] }>((data) => isRecord(data) && list(data['stores'])),
+      failure: 'reshaped',
+    });
+  }
+
+  getRestaurant(
+    id: string,
+    dishActive: boolean,
+    type?: string | null,
+    latitude?: number | null,
+    longitude?: number | null,
+  ): Observable<Envelope<Store>> {
+    return this.send({
+      method: 'GET',
+      path: `/store/${segment(id)}`,
+      query: storeQuery(dishActive, type, latitude, longitude),
+      check: envelopeOf<Store>(isRecord),
+      failure: 'reshaped',
+    });
+  }
+
+  getRestaurantById(id: string): Observable<Envelope<Store>> {
+    return this.send({ method: 'GET', path: `/store/${segment(id)}`, check: envelopeOf<Store>(isRecord), failure: 'reshaped' });
+  }
+
+  sendOrder(order: unknown): Observable<Envelope<OrderCreated>> {
+    return this.send({
+      method: 'POST',
+      path: '/order',
+      body: order,
+      check: envelopeOf<OrderCreated>(
+        (data) => isRecord(data) && typeof data['_id'] === 'string' && typeof data['paymentUrl'] === 'string',
+      ),
+      failure: 'raw',
+    });
+  }
+
+  /** An answer without a readable list (no body, no `data`, another type) yields `{}`: no active order. */
+  getActiveOrder(): Observable<ActiveOrders> {
+    return this.send<unknown>({ method: 'GET', path: '/order/customer/active', failure: 'raw' }).pipe(
+      map((body): ActiveOrders => (isRecord(body) && Array.isArray(body['data']) ? (body as ActiveOrders) : {})),
+    );
+  }
+
+  deleteOrder(id: string): Observable<unknown> {
+    return this.send({
+      method: 'PATCH',
+      path: `/order/${segment(id)}`,
+      body: { newStatusCode: 'canceled', estimatedTime: 1 },
+      failure: 'raw',
+    });
+  }
+
+  submitSurvey(orderId: string, answer: SurveyAnswer): Observable<unknown> {
+    const body: SurveyAnswer = { rating: answer.rating };
+    if (answer.description) body.description = answer.description;
+    return this.send({ method: 'POST', path: `/survey/${segment(orderId)}`, body, failure: 'raw' });
+  }
+
+  deleteUser(): Observable<unknown> {
+    return this.send({ method: 'DELETE', path: '/user', failure: 'reshaped' });
+  }
+
+  saveAddress(address: Partial<Address>): Observable<Envelope<{ addresses: Address[] }>> {
+    return this.send({ method: 'POST', path: '/user/address', body: address, check: addressesAnswer, failure: 'reshaped' });
+  }
+
+  editAddress(id: string, address: Partial<Address>): Observable<Envelope<{ addresses: Address[] }>> {
+    return this.send({
+      method: 'PUT',
+      path: `/user/address/${segment(id)}`,
+      body: address,
+      check: addressesAnswer,
+      failure: 'reshaped',
+    });
+  }
+
+  getContactNumber(): Observable<Envelope<Configuration>> {
+    return this.send({
+      method: 'GET',
+      path: '/admin/settings/configuration',
+      check: envelopeOf<Configuration>(
+        (data) => isRecord(data) && isRecord(data['phones']) && typeof data['phones']['customers'] === 'string',
+      ),
+      failure: 'reshaped',
+    });
+  }
+
+  /**
+   * A multipart form (profile screen, address form) or a JSON record (profile completion). A given
+   * token is sent as this call's own header; the completion runs before any token is stored.
+   */
+  editProfile(profile: FormData | ProfileRecord, token?: string | null): Observable<Envelope<User>> {
+    return this.send({
+      method: 'PATCH',
+      path: '/user',
+      body: profile,
+      headers: token ? bearer(token) : undefined,
+      check: envelopeOf<User>(isRecord),
+      failure: 'raw',
+    });
+  }
+
+  saveFirebaseToken(token: string): Observable<unknown> {
+    return this.send({ method: 'PATCH', path: '/user/token', body: { token }, failure: 'reshaped' });
+  }
+
+  /** `data` is present when the point lies in a served area. */
+  getSettingsArea(latitude: number, longitude: number): Observable<AreaAnswer> {
+    return this.send<unknown>({ method: 'GET', path: '/area', query: pointQuery(latitude, longitude), failure: 'area' }).pipe(
+      map((body): AreaAnswer => (isRecord(body) ? body : {})),
+    );
+  }
+
+  getCurrentFee(latitude: number, longitude: number): Observable<Envelope<Fee>> {
+    return this.send({
+      method: 'GET',
+      path: '/fee/current',
+      query: pointQuery(latitude, longitude),
+      check: envelopeOf<Fee>((data) => isRecord(data) && typeof data['deliveryCost'] === 'number'),
+      failure: 'reshaped',
+    });
+  }
+
+  getCoupons(userId: string, methods = 'Active'): Observable<Envelope<Coupon[]>> {
+    return this.send({
+      method: 'GET',
+      path: `/user/${segment(userId)}/coupon`,
+      query: [['methods', methods]],
+      check: envelopeOf<Coupon[]>(list),
+      failure: 'reshaped',
+    });
+  }
+
+  addCoupon(code: string): Observable<unknown> {
+    return this.send({ method: 'POST', path: '/promotion/coupon', query: [['code', code]], body: {}, failure: 'raw' });
+  }
+
+  /** `data` is the last order, or absent when the customer has none. */
+  getLastOrder(): Observable<Partial<Envelope<Order | null>>> {
+    return this.send({
+      method: 'GET',
+      path: '/order/customer/last',
+      check: (body): body is Partial<Envelope<Order | null>> => isRecord(body) && recordOrNone(body['data']),
+      failure: 'reshaped',
+    });
+  }
+
+  getBanner(): Observable<Envelope<Banner[]>> {
+    return this.send({ method: 'GET', path: '/banner', check: envelopeOf<Banner[]>(list), failure: 'reshaped' });
+  }
+
+  getHistoric(paging: Paging = {}): Observable<Envelope<Order[]>> {
+    return this.send({
+      method: 'GET',
+      path: '/order/customer/history',
+      query: historyQuery(paging),
+      check: envelopeOf<Order[]>(list),
+      failure: 'reshaped',
+    });
+  }
+
+  getHistoricDetail(id: string): Observable<Envelope<Order>> {
+    return this.send({
+      method: 'GET',
+      path: `/order/customer/${segment(id)}`,
+      check: envelopeOf<Order>(isRecord),
+      failure: 'reshaped',
+    });
+  }
+
+  /** One cold request: nothing is sent until subscription, and each subscription sends once. */
+  private send<T>(call: Call<T>): Observable<T> {
+    const url = `${this.apiUrl}${call.path}${queryString(call.query ?? [])}`;
+    const check = call.check ?? (anyAnswer as Check<T>);
+    return this.http
+      .request<unknown>(call.method, url, {
+        body: call.body,
+        headers: call.headers,
+        context: call.context,
+        responseType: 'json',
+      })
+      .pipe(
+        map((body) => {
+          if (!check(body)) throw unexpectedAnswer(url, body);
+          return body;
+        }),
+        catchError((failure: unknown) => throwError(() => shapeFailure(call.failure, failure))),
+      );
+  }
+}
+
+const addressesAnswer = envelopeOf<{ addresses: Address[] }>((data) => isRecord(data) && list(data['addresses']));

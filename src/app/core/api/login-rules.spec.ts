@@ -1,0 +1,23 @@
+import { INVALID_CREDENTIALS, loginVerdict, NOT_A_CUSTOMER } from './login-rules';
+
+const tokens = { accessToken: 'access-token-1', refreshToken: 'refresh-token-1' };
+const answer = (user: unknown, extra: Record<string, unknown> = {}) => ({ data: { user, tokens }, ...extra });
+
+describe('loginVerdict', () => {
+  it('accepts a customer', () => {
+    expect(loginVerdict(answer({ _id: 'u1', role: ['CUSTOMER'] }))).toMatchObject({ accepted: true, tokens });
+  });
+
+  it.each([
+    { name: 'another role', body: answer({ _id: 'u1', role: ['ADMIN'] }), reason: NOT_A_CUSTOMER },
+    { name: 'no role list', body: answer({ _id: 'u1' }), reason: NOT_A_CUSTOMER },
+    { name: 'a statusCode field', body: answer({ _id: 'u1', role: ['CUSTOMER'] }, { statusCode: 401 }), reason: INVALID_CREDENTIALS },
+    { name: 'no user', body: { data: { tokens } }, reason: INVALID_CREDENTIALS },
+    { name: 'no data', body: { message: 'x' }, reason: INVALID_CREDENTIALS },
+    { name: 'an empty body', body: null, reason: INVALID_CREDENTIALS },
+    { name: 'HTML text', body: '<html></html>', reason: INVALID_CREDENTIALS },
+    { name: 'no tokens', body: { data: { user: { _id: 'u1', role: ['CUSTOMER'] } } }, reason: INVALID_CREDENTIALS },
+  ])('refuses $name', ({ body, reason }) => {
+    expect(loginVerdict(body)).toEqual({ accepted: false, reason });
+  });
+});

@@ -1,0 +1,140 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject, type Observable, type Subject } from 'rxjs';
+import type { Socket } from 'socket.io-client';
+import { StorageService } from '../../ordering/cart/storage.service';
+import { debugLog } from '../debug-log';
+import type { Order } from '../records';
+import { SETTINGS } from '../settings';
+import { isRecord } from '../stored-json';
+import { OrderService } from './order.service';
+import { SOCKET_FACTORY } from './socket-factory';
+
+/** Delay of every connection attempt after it is scheduled. */
+export const RECONNECT_DELAY_MS = 2000;
+
+/** Holders that status events are published to. */
+export type OrderHolder = Subject<Order>;
+
+/**
+ * The order status channel. The client's own reconnection is off: this service is the only one
+ * that opens the connection, through one pending attempt at a time, retried without limit while a
+ * token is configured, so a refused token keeps retrying every 2 s and `logout` stops everything.
+ */
+@Injectable({ providedIn: 'root' })
+export class SocketService {
+  private readonly settings = inject(SETTINGS);
+  private readonly openSocket = inject(SOCKET_FACTORY);
+  private readonly storage = inject(StorageService);
+  private readonly orders = inject(OrderService);
+
+  private readonly changeSocket$ = new BehaviorSubject<boolean>(false);
+  private readonly holders = new Set<OrderHolder>();
+  private socket: Socket | null = null;
+  private pending: ReturnType<typeof setTimeout> | null = null;
+  /** True from configuring a token until `logout`; only then do failures schedule attempts. */
+  private active = false;
+  /** Bumped by `logout`, so a token read that finishes after it configures nothing. */
+  private generation = 0;
+
+  /** Starts the channel with the stored access token; without one it does nothing. */
+  async connectSocket(): Promise<void> {
+    const started = this.generation;
+    let token: string | null = null;
+    try {
+      token = await this.storage.getToken();
+    } catch (error) {
+      debugLog.error('Socket token could not be read', error);
+    }
+    if (token && started === this.generation) this.configure(token);
+  }
+
+  reconnectSocketWithNewToken(token: string): void {
+    if (this.socket?.connected) this.socket.disconnect();
+    this.configure(token);
+    this.scheduleAttempt();
+  }
+
+  /** Closes the connection; no attempt follows until a token is configured again. */
+  logout(): void {
+    this.active = false;
+    this.generation++;
+    this.cancelAttempt();
+    if (this.socket) {
+      this.socket.auth = {};
+      this.socket.disconnect();
+    }
+  }
+
+  /** Publishes every later status event to `holder`, once per event however often it is attached. */
+  getOrder(holder: OrderHolder): Observable<Order> {
+    this.holders.add(holder);
+    return holder.asObservable();
+  }
+
+  /** True once the channel has connected at least once; replays its latest value. */
+  socketiInitObserver(): Observable<boolean> {
+    return this.changeSocket$.asObservable();
+  }
+
+  private configure(token: string): void {
+    debugLog.redact(token);
+    this.active = true;
+    const socket = this.socket ?? this.createSocket(token);
+    socket.auth = { token };
+    if (!socket.connected) this.scheduleAttempt();
+  }
+
+  private scheduleAttempt(): void {
+    this.cancelAttempt();
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      if (this.active) this.socket?.connect();
+    }, RECONNECT_DELAY_MS);
+  }
+
+  private cancelAttempt(): void {
+    if (this.pending !== null) clearTimeout(this.pending);
+    this.pending = null;
+  }
+
+  /** The handlers are installed here, once, before the connection is ever opened. */
+  private createSocket(token: string): Socket {
+    const socket = this.openSocket(this.settings.websocket, {
+      auth: { token },
+      transports: ['websocket'],
+      autoConnect: false,
+      reconnection: false,
+      forceNew: true,
+    });
+    this.socket = socket;
+    socket.on('connect', () => {
+      this.changeSocket$.next(true);
+      this.cancelAttempt();
+      this.getOrder(this.orders.orderSelectedObservable as OrderHolder);
+    });
+    for (const event of ['connect_error', 'connect_timeout', 'error']) {
+      socket.on(event, () => {
+        if (this.active) this.scheduleAttempt();
+      });
+    }
+    socket.on('disconnect', (reason: string) => {
+      // "io client disconnect" is our own close (logout or a new token), which schedules by itself.
+      if (this.active && reason !== 'io client disconnect') this.scheduleAttempt();
+      debugLog.log('Socket disconnected');
+    });
+    socket.on('newOrderStatus', (payload: unknown) => this.publish(payload));
+    return socket;
+  }
+
+  /**
+   * The followed-order holder is fed last, so that the home's status rules have seen an event
+   * before the followed order changes to it.
+   */
+  private publish(payload: unknown): void {
+    if (!isRecord(payload)) return;
+    const order = payload as unknown as Order;
+    const followed = this.orders.orderSelectedObservable as OrderHolder;
+    for (const holder of this.holders) if (holder !== followed) holder.next(order);
+    if (this.holders.has(followed)) followed.next(order);
+  }
+}
