@@ -1,0 +1,123 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import { debugLog } from '../../../core/debug-log';
+import { ExternalOpener } from '../../../platform/external-opener/external-opener';
+
+/** The dialog's action: handed the input's content when the dialog asks for one. */
+export type DialogAction = (value?: string) => unknown;
+
+/** What a screen hands the dialog. */
+export interface DialogInputs {
+  message: string;
+  messageSecond?: string;
+  messageExtra?: string;
+  termsConditions?: string;
+  termsLink?: string;
+  accept?: string;
+  cancel?: string;
+  activate?: boolean;
+  reqInput?: boolean;
+  reqInputType?: string;
+  reqInputValue?: string | number | null;
+  callbackFunction?: DialogAction;
+}
+
+const NOT_A_DIGIT = /[^0-9]/g;
+const ONLY_DIGITS = /^[0-9]*$/;
+
+/** The shared dialog: up to three lines, an optional terms link and input, and up to two buttons. */
+@Component({
+  selector: 'app-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonContent, IonIcon],
+  templateUrl: './dialog.modal.html',
+  styleUrl: './dialog.modal.scss',
+  host: { '[class.activate]': 'activate()' },
+})
+export class DialogModal {
+  readonly message = input('');
+  readonly messageSecond = input('');
+  readonly messageExtra = input('');
+  readonly termsConditions = input('');
+  readonly termsLink = input('');
+  readonly accept = input('');
+  readonly cancel = input('');
+  readonly activate = input(false);
+  readonly reqInput = input(false);
+  readonly reqInputType = input('text');
+  readonly reqInputValue = input<string | number | null | undefined>('');
+  readonly callbackFunction = input<DialogAction | undefined>(undefined);
+
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly externalOpener = inject(ExternalOpener);
+
+  protected readonly numeric = computed(() => this.reqInputType() === 'number');
+  /** The input's current content; starts from `reqInputValue`. */
+  protected readonly value = linkedSignal(() => {
+    const initial = String(this.reqInputValue() ?? '');
+    return this.numeric() ? initial.replace(NOT_A_DIGIT, '') : initial;
+  });
+  protected readonly running = signal(false);
+  private closed = false;
+
+  constructor() {
+    addIcons({ closeOutline });
+    // An action may close the sheet itself; from then on the dialog never tries again.
+    const markClosed = () => (this.closed = true);
+    this.modal?.addEventListener('ionModalWillDismiss', markClosed);
+    inject(DestroyRef).onDestroy(() => this.modal?.removeEventListener('ionModalWillDismiss', markClosed));
+  }
+
+  protected async runAction(): Promise<void> {
+    if (this.running()) return;
+    this.running.set(true);
+    try {
+      const action = this.callbackFunction();
+      await (this.reqInput() ? action?.(this.value()) : action?.());
+    } catch (error) {
+      debugLog.error('ERROR >> ', error);
+    } finally {
+      this.running.set(false);
+    }
+    await this.close();
+  }
+
+  protected async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.modal?.dismiss();
+  }
+
+  protected openTerms(event: Event): void {
+    event.preventDefault();
+    const link = this.termsLink();
+    if (/^https?:\/\//i.test(link)) void this.externalOpener.open(link);
+  }
+
+  /** Refuses, while typing, every character that is not a digit when the input is numeric. */
+  protected refuseNonDigits(event: InputEvent): void {
+    if (this.numeric() && event.data && !ONLY_DIGITS.test(event.data)) event.preventDefault();
+  }
+
+  /** Keeps the typed content; on a numeric input whatever slipped past typing (a drop) is stripped. */
+  protected keepValue(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const text = this.numeric() ? field.value.replace(NOT_A_DIGIT, '') : field.value;
+    if (text !== field.value) field.value = text;
+    this.value.set(text);
+  }
+}
