@@ -1,5 +1,5 @@
 export interface PushMessage {
-  id: string;
+  id?: string;
   title?: string;
   body?: string;
   data?: unknown;
