@@ -15,6 +15,7 @@ import { ApiService } from './core/api/api.service';
 import { authInterceptor } from './core/api/auth.interceptor';
 import { StorageService } from './ordering/cart/storage.service';
 import { providePlatform } from './platform/provide-platform';
+import { routerFeatures } from './shell/routing/unknown-path';
 import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
@@ -23,7 +24,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(routes, ...routerFeatures),
     provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
     providePlatform(environment),
     // The stored cart must be in memory before any screen reads it.

@@ -1,5 +1,38 @@
-import type { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
+import { guestOnlyGuard, onboardingGuard, signedInGuard } from './shell/routing/guards';
 
+/** A screen whose own work has not landed yet: a plain page with its title. */
+const pending = (path: string, title: string, extra: Partial<Route> = {}): Route => ({
+  path,
+  data: { title },
+  loadComponent: () => import('./shell/routing/pending.page').then((m) => m.PendingPage),
+  ...extra,
+});
+
+// Guards sit on `canMatch`, so they run on every move to their path, before the screen's code loads.
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadComponent: () => import('./shell/start/start.page').then((m) => m.StartPage) },
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  pending('slides', 'Bienvenida'),
+  pending('login', 'Ingresar', { canMatch: [onboardingGuard, guestOnlyGuard] }),
+  pending('signin', 'Registrarse'),
+  pending('forgot-password', 'Recuperar contraseña'),
+  pending('reset-password/:token/:email', 'Nueva contraseña'),
+  pending('home', 'Inicio'),
+  pending('section/:type', 'Locales'),
+  pending('activate-user/:token', 'Activar cuenta'),
+  pending('restaurant/:id', 'Local'),
+  pending('product', 'Producto'),
+  pending('order', 'Mi pedido', { canMatch: [signedInGuard] }),
+  pending('checkout', 'Pagar', { canMatch: [signedInGuard] }),
+  pending('payment-check/:result', 'Resultado del pago', { canMatch: [signedInGuard] }),
+  pending('delivered-order/:result', 'Tu pedido', { canMatch: [signedInGuard] }),
+  pending('profile', 'Perfil', { canMatch: [signedInGuard] }),
+  pending('saturation-screen', 'Alta demanda'),
+  pending('coverage-screen', 'Fuera de cobertura'),
+  pending('closed-app-screen', 'Cerrado'),
+  pending('coupons', 'Cupones', { canMatch: [signedInGuard] }),
+  pending('complete-profile', 'Completá tu perfil'),
+  pending('order-resume', 'Resumen del pedido'),
+  pending('order-historic', 'Mis pedidos'),
+  pending('historic-detail/:id', 'Detalle del pedido'),
 ];

@@ -1,0 +1,35 @@
+import { inject } from '@angular/core';
+import { type CanMatchFn, RedirectCommand, Router } from '@angular/router';
+import { filter, map, take } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { INTRO_KEY } from '../../core/storage-keys';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+
+const firstDecided = () =>
+  inject(ApiService).isAuthenticated.pipe(
+    filter((value): value is boolean => value !== null),
+    take(1),
+  );
+
+/** Sends a user who has not seen onboarding there first; only the exact text "true" counts as seen. */
+export const onboardingGuard: CanMatchFn = async () => {
+  const router = inject(Router);
+  const seen = await inject(KeyValueStore)
+    .get(INTRO_KEY)
+    .catch(() => null);
+  return seen === 'true' || new RedirectCommand(router.parseUrl('/slides'), { replaceUrl: true });
+};
+
+/** Keeps a signed-in user away from the login screen. */
+export const guestOnlyGuard: CanMatchFn = () => {
+  const router = inject(Router);
+  return firstDecided().pipe(
+    map((signedIn) => !signedIn || new RedirectCommand(router.parseUrl('/home'), { replaceUrl: true })),
+  );
+};
+
+/** Keeps signed-out users away from ordering and account screens; the login screen is added to the history. */
+export const signedInGuard: CanMatchFn = () => {
+  const router = inject(Router);
+  return firstDecided().pipe(map((signedIn) => signedIn || new RedirectCommand(router.parseUrl('/login'))));
+};
