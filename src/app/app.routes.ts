@@ -1,4 +1,5 @@
 import type { Route, Routes } from '@angular/router';
+import { noticeRoutes } from './shell/notices/notices.routes';
 import { guestOnlyGuard, onboardingGuard, signedInGuard } from './shell/routing/guards';
 
 /** A screen whose own work has not landed yet: a plain page with its title. */
@@ -12,7 +13,7 @@ const pending = (path: string, title: string, extra: Partial<Route> = {}): Route
 // Guards sit on `canMatch`, so they run on every move to their path, before the screen's code loads.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  pending('slides', 'Bienvenida'),
+  ...noticeRoutes,
   pending('login', 'Ingresar', { canMatch: [onboardingGuard, guestOnlyGuard] }),
   pending('signin', 'Registrarse'),
   pending('forgot-password', 'Recuperar contraseña'),
@@ -27,9 +28,6 @@ export const routes: Routes = [
   pending('payment-check/:result', 'Resultado del pago', { canMatch: [signedInGuard] }),
   pending('delivered-order/:result', 'Tu pedido', { canMatch: [signedInGuard] }),
   pending('profile', 'Perfil', { canMatch: [signedInGuard] }),
-  pending('saturation-screen', 'Alta demanda'),
-  pending('coverage-screen', 'Fuera de cobertura'),
-  pending('closed-app-screen', 'Cerrado'),
   pending('coupons', 'Cupones', { canMatch: [signedInGuard] }),
   pending('complete-profile', 'Completá tu perfil'),
   pending('order-resume', 'Resumen del pedido'),
