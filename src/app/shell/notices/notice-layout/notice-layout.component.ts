@@ -12,9 +12,11 @@ import { IonButton } from '@ionic/angular/ion-button';
         <img src="assets/icon/icon-close.svg" alt="" width="24" height="24" />
       </button>
       <img class="logo" src="assets/login-logo.svg" alt="Zandri" />
-      <img class="picture" [src]="picture()" [alt]="pictureAlt()" />
-      <h1>{{ heading() }}</h1>
-      <p>{{ subtitle() }}</p>
+      <div class="body">
+        <img class="picture" [src]="picture()" [alt]="pictureAlt()" />
+        <h1>{{ heading() }}</h1>
+        <p>{{ subtitle() }}</p>
+      </div>
       <ion-button class="action" expand="block" (click)="leave.emit()">{{ button() }}</ion-button>
     </main>
   `,
@@ -57,13 +59,22 @@ import { IonButton } from '@ionic/angular/ion-button';
       width: auto;
       margin-top: var(--zandri-space-2);
     }
-    .picture {
+    .body {
       flex: 1 1 auto;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      width: 100%;
+    }
+    .picture {
+      flex: 0 1 auto;
       min-height: 0;
       width: 100%;
       max-width: 300px;
-      max-height: 320px;
-      margin: var(--zandri-space-5) 0;
+      max-height: 300px;
+      margin-bottom: var(--zandri-space-5);
       object-fit: contain;
     }
     h1 {
@@ -72,7 +83,7 @@ import { IonButton } from '@ionic/angular/ion-button';
       line-height: 1.25;
     }
     p {
-      margin: 0 0 var(--zandri-space-6);
+      margin: 0 0 var(--zandri-space-5);
       color: var(--zandri-ink-soft, #5f6b62);
       font-size: 1rem;
       line-height: 1.45;
@@ -80,7 +91,7 @@ import { IonButton } from '@ionic/angular/ion-button';
     .action {
       width: 100%;
       min-height: 52px;
-      margin: auto 0 0;
+      margin: 0;
     }
   `,
 })

@@ -5,31 +5,33 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   selector: 'app-celiac-option',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <img src="/assets/icon/icon-celiac.svg" alt="" width="14" height="14" />
+    <img src="/assets/icon/icon-celiac.svg" alt="" width="12" height="12" />
     <span>Apto celíacos</span>
   `,
   styles: `
     :host {
       position: absolute;
-      top: 6px;
-      left: 6px;
+      top: 4px;
+      left: 4px;
+      max-width: calc(100% - 8px);
       z-index: 1;
       display: inline-flex;
       align-items: center;
-      gap: 4px;
-      padding: 2px 8px;
+      gap: 3px;
+      padding: 2px 6px;
       border-radius: 999px;
       background: #ffffff;
-      color: #1f5d3a;
-      font-size: 0.6875rem;
+      color: var(--zandri-green-text, #16753f);
+      font-size: 0.625rem;
       font-weight: 700;
       line-height: 1.6;
       box-shadow: 0 1px 3px rgb(0 0 0 / 0.2);
       white-space: nowrap;
     }
     img {
-      width: 14px;
-      height: 14px;
+      flex: none;
+      width: 12px;
+      height: 12px;
     }
   `,
 })

@@ -62,7 +62,7 @@ export class DialogModal {
   readonly reqInputValue = input<string | number | null | undefined>('');
   readonly callbackFunction = input<DialogAction | undefined>(undefined);
 
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly sheet = inject(IonModalToken, { optional: true });
   private readonly externalOpener = inject(ExternalOpener);
 
   protected readonly numeric = computed(() => this.reqInputType() === 'number');
@@ -78,8 +78,8 @@ export class DialogModal {
     addIcons({ closeOutline });
     // An action may close the sheet itself; from then on the dialog never tries again.
     const markClosed = () => (this.closed = true);
-    this.modal?.addEventListener('ionModalWillDismiss', markClosed);
-    inject(DestroyRef).onDestroy(() => this.modal?.removeEventListener('ionModalWillDismiss', markClosed));
+    this.sheet?.addEventListener('ionModalWillDismiss', markClosed);
+    inject(DestroyRef).onDestroy(() => this.sheet?.removeEventListener('ionModalWillDismiss', markClosed));
   }
 
   protected async runAction(): Promise<void> {
@@ -99,7 +99,7 @@ export class DialogModal {
   protected async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.modal?.dismiss();
+    await this.sheet?.dismiss();
   }
 
   protected openTerms(event: Event): void {

@@ -31,19 +31,19 @@ export class ErrorModal {
   readonly cancel = input('');
   readonly callbackFunction = input<(() => unknown) | undefined>(undefined);
 
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly sheet = inject(IonModalToken, { optional: true });
   private closed = false;
 
   constructor() {
     addIcons({ closeOutline });
     const markClosed = () => (this.closed = true);
-    this.modal?.addEventListener('ionModalWillDismiss', markClosed);
-    inject(DestroyRef).onDestroy(() => this.modal?.removeEventListener('ionModalWillDismiss', markClosed));
+    this.sheet?.addEventListener('ionModalWillDismiss', markClosed);
+    inject(DestroyRef).onDestroy(() => this.sheet?.removeEventListener('ionModalWillDismiss', markClosed));
   }
 
   protected async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.modal?.dismiss();
+    await this.sheet?.dismiss();
   }
 }
