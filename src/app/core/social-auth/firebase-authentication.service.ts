@@ -1,0 +1,81 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { IdentityError, IdentityFacility, type IdentityProvider } from '../../platform/identity/identity';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
+import { SheetService } from '../../shell/shared/sheet/sheet.service';
+import { platformFromUserAgent } from '../../shell/startup/platform-name';
+import { debugLog } from '../debug-log';
+import { SETTINGS } from '../settings';
+
+export const ACCOUNT_IN_OTHER_PROVIDER = 'auth/account-exists-with-different-credential';
+
+/** Raised after the account-in-use notice: the sign-in ended as failed, and the notice was the message. */
+export class SignInAlreadyReported extends Error {
+  constructor() {
+    super('Sign-in ended after the account-in-use notice');
+    this.name = 'SignInAlreadyReported';
+  }
+}
+
+/** The identity service that checks Google, Facebook and Apple accounts. */
+@Injectable({ providedIn: 'root' })
+export class FirebaseAuthenticationService {
+  private readonly identity = inject(IdentityFacility);
+  private readonly store = inject(KeyValueStore);
+  private readonly sheets = inject(SheetService);
+  private readonly settings = inject(SETTINGS);
+  private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
+
+  async initialize(): Promise<void> {
+    try {
+      await this.identity.setSessionPersistence();
+    } catch (error) {
+      debugLog.error('Error setting persistence:', error);
+    }
+    if (Capacitor.isNativePlatform()) return;
+    const platform = platformFromUserAgent(this.userAgent);
+    const webConfig = platform === 'ios' ? this.settings.firebaseConfig.ios : platform === 'android' ? this.settings.firebaseConfig.android : null;
+    await this.identity.initialize(webConfig);
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return this.signIn('google', 'Error during Google sign-in:');
+  }
+
+  async signInWithFacebook(): Promise<void> {
+    try {
+      await this.identity.signIn('facebook');
+    } catch (error) {
+      if (!(error instanceof IdentityError) || error.code !== ACCOUNT_IN_OTHER_PROVIDER) throw error;
+      await this.sheets.openErrorModal(
+        { message: 'La cuenta ya está en uso en otro proveedor.', messageSecond: '', messageExtra: '', cancel: 'Aceptar' },
+        DIALOG_SHEET,
+      );
+      throw new SignInAlreadyReported();
+    }
+  }
+
+  signInWithApple(): Promise<void> {
+    return this.signIn('apple', 'Error during Apple sign-in:');
+  }
+
+  getIdToken(): Promise<string | null> {
+    return this.identity.getIdToken();
+  }
+
+  /** Signs out of the identity service and clears the key-value store. */
+  async signOut(): Promise<void> {
+    await this.identity.signOut();
+    await this.store.clear();
+  }
+
+  private async signIn(provider: IdentityProvider, failureText: string): Promise<void> {
+    try {
+      await this.identity.signIn(provider);
+    } catch (error) {
+      debugLog.error(failureText, error);
+      throw error;
+    }
+  }
+}
