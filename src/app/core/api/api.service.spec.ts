@@ -19,7 +19,10 @@ const tokens = { accessToken: 'access-token-1', refreshToken: 'refresh-token-1' 
 const credentials = { user: 'ana@example.com', pass: 'secreto123' };
 
 describe('ApiService session', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.restoreAllMocks();
+  });
 
   describe('auth at creation', () => {
     it('a fresh install starts false', async () => {

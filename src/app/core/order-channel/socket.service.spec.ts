@@ -65,7 +65,10 @@ describe('SocketService', () => {
     followed = [];
     TestBed.inject(OrderService).orderObservable.subscribe((o) => followed.push(o as Order));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   async function connectWith(token = 'access-token-1') {
     store.values.set(TOKEN_KEY, token);

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, type Observable, type Subject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Socket } from 'socket.io-client';
 import { StorageService } from '../../ordering/cart/storage.service';
 import { debugLog } from '../debug-log';
@@ -12,8 +12,11 @@ import { SOCKET_FACTORY } from './socket-factory';
 /** Delay of every connection attempt after it is scheduled. */
 export const RECONNECT_DELAY_MS = 2000;
 
-/** Holders that status events are published to. */
-export type OrderHolder = Subject<Order>;
+/** A value holder that status events can be published to. */
+export interface OrderHolder {
+  next(order: Order): void;
+  asObservable(): Observable<unknown>;
+}
 
 /**
  * The order status channel. The client's own reconnection is off: this service is the only one
@@ -66,9 +69,9 @@ export class SocketService {
   }
 
   /** Publishes every later status event to `holder`, once per event however often it is attached. */
-  getOrder(holder: OrderHolder): Observable<Order> {
+  getOrder<H extends OrderHolder>(holder: H): ReturnType<H['asObservable']> {
     this.holders.add(holder);
-    return holder.asObservable();
+    return holder.asObservable() as ReturnType<H['asObservable']>;
   }
 
   /** True once the channel has connected at least once; replays its latest value. */
@@ -110,7 +113,7 @@ export class SocketService {
     socket.on('connect', () => {
       this.changeSocket$.next(true);
       this.cancelAttempt();
-      this.getOrder(this.orders.orderSelectedObservable as OrderHolder);
+      this.getOrder(this.orders.orderSelectedObservable);
     });
     for (const event of ['connect_error', 'connect_timeout', 'error']) {
       socket.on(event, () => {
@@ -133,7 +136,7 @@ export class SocketService {
   private publish(payload: unknown): void {
     if (!isRecord(payload)) return;
     const order = payload as unknown as Order;
-    const followed = this.orders.orderSelectedObservable as OrderHolder;
+    const followed: OrderHolder = this.orders.orderSelectedObservable;
     for (const holder of this.holders) if (holder !== followed) holder.next(order);
     if (this.holders.has(followed)) followed.next(order);
   }

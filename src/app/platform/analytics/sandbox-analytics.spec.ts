@@ -12,7 +12,10 @@ describe('SandboxAnalytics', () => {
       providers: [SandboxAnalytics, { provide: SETTINGS, useValue: { apiUrl: 'http://127.0.0.1:3000' } }],
     });
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     { call: (s: SandboxAnalytics) => s.logEvent('add_tip', { value: 500 }), body: { kind: 'event', name: 'add_tip', params: { value: 500 } } },
