@@ -1,0 +1,88 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const notices = [
+  {
+    path: '/coverage-screen',
+    shot: 'coverage-screen',
+    picture: 'assets/icon/coverage-screen.svg',
+    title: '¡Ups! Estás fuera del radio de entrega.',
+    subtitle:
+      '¡Pronto ampliaremos el area de cobertura para que más personas puedan sumarse a la comunidad Zandri y disfrutar comidas saludables!',
+    button: 'Volver',
+  },
+  {
+    path: '/saturation-screen',
+    shot: 'saturation-screen',
+    picture: 'assets/icon/clock-rabbit.svg',
+    title: '¡Ups!',
+    subtitle:
+      'Debido a una alta demanda, en este momento no podemos procesar nuevos pedidos. Por favor, intentá nuevamente dentro de unos minutos.',
+    button: 'Ok, vuelvo más tarde',
+  },
+  {
+    path: '/closed-app-screen',
+    shot: 'closed-app-screen',
+    picture: 'assets/icon/closed-app-rabbit.svg',
+    title: '¡Ups! En este momento estamos recargando energías.',
+    subtitle: '¡Te esperamos durante los horarios de servicio para disfrutar comidas saludables!',
+    button: 'Ok, vuelvo más tarde',
+  },
+];
+
+/** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
+const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+for (const notice of notices) {
+  test.describe(notice.path, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.goto(notice.path);
+    });
+
+    test('shows its texts and pictures on one page', async ({ page }) => {
+      const shown = screen(page);
+      await expect(shown.getByRole('heading', { level: 1, name: notice.title, exact: true })).toBeVisible();
+      await expect(shown.getByText(notice.subtitle)).toBeVisible();
+      await expect(shown.getByRole('img', { name: 'Zandri' })).toHaveAttribute('src', 'assets/login-logo.svg');
+      const picture = shown.locator('img.picture');
+      await expect(picture).toHaveAttribute('src', notice.picture);
+      await expect(picture).toHaveAttribute('alt', /\S/);
+      await expect(shown.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+      const action = shown.getByRole('button', { name: notice.button });
+      await expect(action).toBeInViewport();
+      await page.screenshot({ path: `test-results/screens/${notice.shot}.png` });
+    });
+
+    test('its button and its close icon go to /home, and back returns to the notice', async ({ page }) => {
+      await screen(page).getByRole('button', { name: notice.button }).click();
+      await expect(page).toHaveURL(/\/home$/);
+
+      await page.goBack();
+      await expect(page).toHaveURL(new RegExp(`${notice.path}$`));
+      await screen(page).getByRole('button', { name: 'Cerrar' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  });
+}
+
+test.describe('/slides', () => {
+  test('shows the onboarding page; "Comenzar" opens the login path and back does not return to it', async ({ page }) => {
+    await page.goto('/home');
+    await page.goto('/slides');
+
+    const shown = screen(page);
+    await expect(shown.getByRole('heading', { level: 1, name: 'La comida que querés' })).toBeVisible();
+    await expect(
+      shown.getByText('Comida vegetariana, vegana y libre de gluten en minutos ¡Sin preocupaciones! Cada plato llega como lo pediste.'),
+    ).toBeVisible();
+    const picture = shown.locator('img.picture');
+    await expect(picture).toHaveAttribute('src', 'assets/slides/slide.png');
+    await expect(picture).toHaveAttribute('alt', /\S/);
+    await page.screenshot({ path: 'test-results/screens/slides.png' });
+
+    await shown.getByRole('button', { name: 'Comenzar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/slides$/);
+  });
+});
