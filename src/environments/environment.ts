@@ -7,7 +7,8 @@ export const environment: Settings = {
   production: true,
   sandbox: false,
   apiUrl: 'https://api.zandri.example',
-  appUrl: 'https://pedidos.zandri.example',
+  // Links on this host open the app; the in-app path is what follows the host's ".app".
+  appUrl: 'https://pedidos.zandri.app',
   webUrl: 'www.zandri.example',
   googleApiUrl: 'https://maps.googleapis.com/maps/api',
   googleApiKey: 'REPLACE_WITH_GOOGLE_MAPS_API_KEY',

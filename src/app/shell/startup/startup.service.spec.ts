@@ -1,0 +1,161 @@
+import { DOCUMENT } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { BehaviorSubject, of, throwError } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { ApiService } from '../../core/api/api.service';
+import { OrderService } from '../../core/order-channel/order.service';
+import { SocketService } from '../../core/order-channel/socket.service';
+import type { Order } from '../../core/records';
+import { FirebaseAuthenticationService } from '../../core/social-auth/firebase-authentication.service';
+import { HomeService } from '../../home/home.service';
+import { StorageService } from '../../ordering/cart/storage.service';
+import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
+import { DialogService } from './dialog.service';
+import { FirebaseRemoteConfigService } from './firebase-remote-config.service';
+import { inAppPathFromLink } from './link-path';
+import { StartupService } from './startup.service';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) Mobile/15E148';
+
+describe('inAppPathFromLink', () => {
+  it.each([
+    { url: 'https://pedidos.zandri.app/payment-check/success?payment_id=9&status=approved', path: '/payment-check/success?payment_id=9&status=approved' },
+    { url: 'https://pedidos.zandri.app/activate-user/tok3n', path: '/activate-user/tok3n' },
+    { url: 'https://x.app.zandri.app/reset-password/t/ana%40example.com', path: '/reset-password/t/ana%40example.com' },
+    { url: 'https://pedidos.zandri.app', path: '' },
+    { url: 'https://elsewhere.example/home', path: 'https://elsewhere.example/home' },
+  ])('$url', ({ url, path }) => expect(inAppPathFromLink(url)).toBe(path));
+});
+
+function setup(userAgent: string, options: { token?: string | null; active?: Order[] | Error | object; outdated?: boolean | Error } = {}) {
+  const events: string[] = [];
+  const handlers: { link?: (url: string) => void; foreground?: (active: boolean) => void } = {};
+  const showSteps = new BehaviorSubject(false);
+  const followed: unknown[] = [];
+  const active = options.active ?? [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: DOCUMENT, useValue: { defaultView: { navigator: { userAgent } } } },
+      {
+        provide: StorageService,
+        useValue: {
+          setIsCartRemoved: async (flag: boolean) => void events.push(`cart flag ${flag}`),
+          getToken: async () => (options.token === undefined ? 'access-token' : options.token),
+          cleanShoppingCart: async () => void events.push('cart emptied'),
+        },
+      },
+      {
+        provide: ApiService,
+        useValue: {
+          getActiveOrder: () => (active instanceof Error ? throwError(() => active) : of(Array.isArray(active) ? { data: active } : active)),
+        },
+      },
+      { provide: AnalyticsService, useValue: { enableAnalytics: () => events.push('analytics') } },
+      { provide: SocketService, useValue: { connectSocket: async () => void events.push('socket') } },
+      {
+        provide: OrderService,
+        useValue: {
+          set orderObservableSelected(order: unknown) {
+            followed.push(order);
+          },
+        },
+      },
+      {
+        provide: HomeService,
+        useValue: {
+          showSteps,
+          getRestaurantsHome: async (...args: unknown[]) => void events.push(`stores ${JSON.stringify(args)}`),
+          getOrderObserver: () => events.push('observe'),
+        },
+      },
+      { provide: FirebaseAuthenticationService, useValue: { initialize: async () => void events.push('identity') } },
+      {
+        provide: FirebaseRemoteConfigService,
+        useValue: {
+          setFirebaseRemoteConfig: async () => {
+            events.push('version check');
+            if (options.outdated instanceof Error) throw options.outdated;
+            return options.outdated ?? false;
+          },
+        },
+      },
+      { provide: DialogService, useValue: { showUpdateDialog: async () => void events.push('update dialog') } },
+      {
+        provide: AppLifecycle,
+        useValue: {
+          onLinkOpened: async (handler: (url: string) => void) => void ((handlers.link = handler), events.push('links')),
+          onForegroundChange: async (handler: (active: boolean) => void) => void ((handlers.foreground = handler), events.push('foreground')),
+        },
+      },
+    ],
+  });
+  const router = TestBed.inject(Router);
+  const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+  return { startup: TestBed.inject(StartupService), events, handlers, navigate, showSteps, followed };
+}
+
+describe('start-up', () => {
+  it.each([
+    { ua: ANDROID, outdated: true, tail: ['version check', 'update dialog'] },
+    { ua: ANDROID, outdated: false, tail: ['version check'] },
+    { ua: ANDROID, outdated: new Error('offline'), tail: ['version check'] },
+    { ua: IPHONE, outdated: true, tail: [] },
+  ])('runs its steps in order ($ua, outdated: $outdated)', async ({ ua, outdated, tail }) => {
+    const { startup, events } = setup(ua, { outdated });
+    await startup.start();
+    expect(events).toEqual(['cart flag false', 'identity', 'links', 'foreground', 'analytics', ...tail]);
+  });
+
+  it('routes an opened link to its in-app path, adding to the history', async () => {
+    const { startup, handlers, navigate } = setup(ANDROID);
+    await startup.start();
+    handlers.link?.('https://pedidos.zandri.app/payment-check/failure?status=rejected');
+    expect(navigate).toHaveBeenCalledWith('/payment-check/failure?status=rejected');
+  });
+});
+
+describe('foreground handler', () => {
+  const order = { _id: 'o1', status: { code: 'preparing', createdAt: '2026-12-22T20:00:00Z' } } as Order;
+
+  it.each([
+    { case: 'going to the background', token: 'access-token', active: false },
+    { case: 'coming back while signed out', token: null, active: true },
+  ])('does nothing when $case', async ({ token, active }) => {
+    const { startup, events } = setup(ANDROID, { token, active: [order] });
+    await startup.onForeground(active);
+    expect(events).toEqual([]);
+  });
+
+  it('with an active order: channel, home stores, status listening, cart emptied, steps shown, order followed', async () => {
+    const { startup, events, showSteps, followed } = setup(ANDROID, { active: [order] });
+    await startup.onForeground(true);
+    await new Promise((r) => setTimeout(r));
+    expect(events).toEqual(['socket', 'stores [null,null,true,null,null,1,999]', 'observe', 'cart emptied']);
+    expect(showSteps.value).toBe(true);
+    expect(followed).toEqual([order]);
+  });
+
+  it('with no active order: the cart stays, no steps, no followed order', async () => {
+    const { startup, events, showSteps, followed } = setup(ANDROID, { active: [] });
+    showSteps.next(true);
+    await startup.onForeground(true);
+    await new Promise((r) => setTimeout(r));
+    expect(events).not.toContain('cart emptied');
+    expect(showSteps.value).toBe(false);
+    expect(followed).toEqual([undefined]);
+  });
+
+  it.each([
+    { case: 'fails', active: new Error('offline') },
+    { case: 'has no data', active: {} },
+  ])('changes nothing when the active-order request $case', async ({ active }) => {
+    const { startup, showSteps, followed } = setup(ANDROID, { active });
+    showSteps.next(true);
+    await startup.onForeground(true);
+    expect(showSteps.value).toBe(true);
+    expect(followed).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { ApiService } from '../../core/api/api.service';
+import { debugLog } from '../../core/debug-log';
+import { OrderService } from '../../core/order-channel/order.service';
+import { SocketService } from '../../core/order-channel/socket.service';
+import { FirebaseAuthenticationService } from '../../core/social-auth/firebase-authentication.service';
+import { HomeService } from '../../home/home.service';
+import { StorageService } from '../../ordering/cart/storage.service';
+import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
+import { DialogService } from './dialog.service';
+import { FirebaseRemoteConfigService } from './firebase-remote-config.service';
+import { inAppPathFromLink } from './link-path';
+import { type PhonePlatform, platformFromUserAgent } from './platform-name';
+
+/** The home's own store request: highlighted stores, first page of 999. */
+const HOME_STORES = { isHighlight: true, page: 1, limit: 999 } as const;
+
+/** Brings the app up once per run and reacts to what the phone reports: links and the foreground. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly api = inject(ApiService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly cart = inject(StorageService);
+  private readonly socket = inject(SocketService);
+  private readonly orders = inject(OrderService);
+  private readonly home = inject(HomeService);
+  private readonly firebaseAuth = inject(FirebaseAuthenticationService);
+  private readonly remoteConfig = inject(FirebaseRemoteConfigService);
+  private readonly dialogs = inject(DialogService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly router = inject(Router);
+
+  readonly platform: PhonePlatform = platformFromUserAgent(inject(DOCUMENT).defaultView?.navigator.userAgent ?? '');
+
+  /**
+   * Runs the start-up steps. It returns once the cart flag is written away and the asynchronous
+   * initialisation has begun; the first navigation runs meanwhile, its guards waiting on their own.
+   */
+  start(): Promise<void> {
+    void this.cart.setIsCartRemoved(false).catch(() => undefined);
+    return this.initialise();
+  }
+
+  private async initialise(): Promise<void> {
+    await this.firebaseAuth.initialize();
+    await this.lifecycle.onLinkOpened((url) => void this.openLink(url));
+    await this.lifecycle.onForegroundChange((isActive) => void this.onForeground(isActive));
+    this.analytics.enableAnalytics();
+    if (this.platform === 'ios') return;
+    try {
+      if (await this.remoteConfig.setFirebaseRemoteConfig()) await this.dialogs.showUpdateDialog();
+    } catch (error) {
+      debugLog.error('Remote config failed', error);
+    }
+  }
+
+  openLink(url: string): Promise<boolean> {
+    const path = inAppPathFromLink(url);
+    return path ? this.router.navigateByUrl(path) : Promise.resolve(false);
+  }
+
+  /** On every return to the foreground while signed in: channel, home stores and active order afresh. */
+  async onForeground(isActive: boolean): Promise<void> {
+    const token = await this.cart.getToken().catch(() => null);
+    if (!token || !isActive) return;
+    void this.socket.connectSocket();
+    void this.home.getRestaurantsHome(undefined, undefined, HOME_STORES.isHighlight, undefined, undefined, HOME_STORES.page, HOME_STORES.limit);
+    this.home.getOrderObserver();
+    this.api.getActiveOrder().subscribe({
+      next: async (answer) => {
+        if (!answer.data) return;
+        if (answer.data.length > 0) await this.cart.cleanShoppingCart();
+        this.home.showSteps.next(answer.data.length > 0);
+        this.orders.orderObservableSelected = answer.data[0];
+      },
+      error: () => undefined,
+    });
+  }
+}
