@@ -1,0 +1,23 @@
+// What every route module shares: the database, the token signer, the order channel and settings.
+import type { Server as IoServer } from 'socket.io';
+import type { Db } from './database';
+import type { TokenSigner } from './security';
+import type { Lifecycle } from './lifecycle';
+
+export interface SandboxContext {
+  db: Db;
+  signer: TokenSigner;
+  io: IoServer;
+  lifecycle: Lifecycle;
+  /** Origins the app is served from; the first one builds e-mailed links. */
+  appOrigins: string[];
+  /** Absolute origin of the sandbox itself, for media and payment addresses; set once listening. */
+  publicUrl: string;
+  stepMs: number;
+  accessTtlSec: number;
+  refreshTtlSec: number;
+  printLinks: boolean;
+  log: (line: string) => void;
+}
+
+export const appUrl = (ctx: SandboxContext) => ctx.appOrigins[0];

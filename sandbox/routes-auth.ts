@@ -1,0 +1,166 @@
+// Registration, activation, e-mail login, token renewal, password recovery and the social exchange.
+import type { FastifyInstance } from 'fastify';
+import { appUrl, type SandboxContext } from './context';
+import { badRequest, conflict, forbidden, notFound, unauthorized, unprocessable } from './http-errors';
+import { sendMail } from './outbox';
+import { hashLinkToken, hashPassword, newId, newLinkToken, verifyPassword } from './security';
+import { bearer, issueTokens, revokeRefreshTokens, rotate } from './session';
+import { insertUser, publicUser, saveUser, setPassword, userById, userRowByEmail, type UserDoc } from './users';
+import { ageInYears, asRecord, Checker } from './validate';
+
+export const UNDER_AGE = 'El usuario debe tener al menos 18 años.';
+const ACTIVATION_TTL_MS = 7 * 24 * 3600_000;
+const RESET_TTL_MS = 3600_000;
+
+export function createLinkToken(ctx: SandboxContext, kind: 'activation' | 'reset', userId: string, ttlMs: number): string {
+  const { token, hash } = newLinkToken();
+  ctx.db.prepare('INSERT INTO link_tokens (hash, kind, user_id, expires_at) VALUES (?, ?, ?, ?)').run(hash, kind, userId, Date.now() + ttlMs);
+  return token;
+}
+
+export function activationLink(ctx: SandboxContext, token: string): string {
+  return `${appUrl(ctx)}/activate-user/${token}`;
+}
+
+/** Takes a pending link token of the given kind; the same token never works twice. */
+function takeLinkToken(ctx: SandboxContext, kind: 'activation' | 'reset', token: unknown): string | undefined {
+  if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return undefined;
+  const hash = hashLinkToken(token);
+  const row = ctx.db.prepare('SELECT user_id, expires_at, used_at FROM link_tokens WHERE hash = ? AND kind = ?').get(hash, kind) as
+    | { user_id: string; expires_at: number; used_at: number | null }
+    | undefined;
+  if (!row || row.used_at !== null || row.expires_at <= Date.now()) return undefined;
+  ctx.db.prepare('UPDATE link_tokens SET used_at = ? WHERE hash = ?').run(Date.now(), hash);
+  return row.user_id;
+}
+
+export function checkAge(birthDate: string | undefined): void {
+  if (!birthDate) return;
+  if (Date.parse(`${birthDate}T00:00:00Z`) > Date.now()) throw badRequest(['birthDate must not be in the future']);
+  if (ageInYears(birthDate) < 18) throw unprocessable(UNDER_AGE);
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/auth/user/register', async (request, reply) => {
+    const check = new Checker(asRecord(request.body));
+    const email = check.email('email');
+    const name = check.text('name', { min: 2, max: 60 });
+    const password = check.text('password', { min: 6, max: 128 });
+    const phone = check.text('phone', { min: 10, max: 25 });
+    const birthDate = check.date('birthDate');
+    const terms = check.boolean('terms');
+    if (terms === false) check.fault('terms must be accepted');
+    check.done();
+    checkAge(birthDate);
+    if (userRowByEmail(ctx.db, email!)) throw badRequest('El email ingresado ya existe');
+    const now = new Date().toISOString();
+    const user: UserDoc = {
+      _id: newId(),
+      name: name!,
+      email: email!,
+      phone: phone!,
+      birthDate,
+      role: ['CUSTOMER'],
+      addresses: [],
+      providers: ['email'],
+      isActive: false,
+      createdAt: now,
+      updatedAt: now,
+    };
+    insertUser(ctx.db, user, await hashPassword(password!));
+    const token = createLinkToken(ctx, 'activation', user._id, ACTIVATION_TTL_MS);
+    sendMail(ctx, user.email, 'Activá tu cuenta de Zandri', activationLink(ctx, token));
+    return reply.code(201).send({ data: { user: publicUser(user) } });
+  });
+
+  app.post('/auth/activate', async (request) => {
+    const userId = takeLinkToken(ctx, 'activation', asRecord(request.query)['token']);
+    const user = userId ? userById(ctx.db, userId) : undefined;
+    if (!user) throw badRequest('El enlace de activación no es válido o ya fue usado.');
+    user.isActive = true;
+    saveUser(ctx.db, user);
+    return { data: { message: 'Cuenta activada' } };
+  });
+
+  app.post('/auth/login', async (request) => {
+    const check = new Checker(asRecord(request.body));
+    const email = check.email('email');
+    const password = check.text('password', { min: 1, max: 128 });
+    check.done();
+    const row = userRowByEmail(ctx.db, email!);
+    // The hash is computed even for unknown accounts so both refusals take as long.
+    const ok = await verifyPassword(password!, row?.password_hash ?? 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA$AAAA');
+    if (!row || !ok) throw unauthorized('Credenciales invalidas');
+    if (!row.user.isActive) throw forbidden('La cuenta todavía no fue activada. Revisá tu correo.');
+    return { data: { user: publicUser(row.user), tokens: issueTokens(ctx, row.id) } };
+  });
+
+  app.post('/auth/refresh', async (request) => ({ data: { tokens: rotate(ctx, bearer(request)) } }));
+
+  app.post('/auth/forgotPassword', async (request) => {
+    const check = new Checker(asRecord(request.body));
+    const email = check.email('email');
+    const reemail = check.email('reemail');
+    if (email && reemail && email !== reemail) check.fault('reemail must match email');
+    check.done();
+    const row = userRowByEmail(ctx.db, email!);
+    if (!row) throw notFound('User not found.');
+    const pending = ctx.db.prepare("SELECT 1 FROM link_tokens WHERE user_id = ? AND kind = 'reset' AND used_at IS NULL AND expires_at > ?").get(row.id, Date.now());
+    if (pending) throw conflict('Ya se solicitó el cambio de contraseña. Revisá tu correo.');
+    const token = createLinkToken(ctx, 'reset', row.id, RESET_TTL_MS);
+    sendMail(ctx, row.user.email, 'Restablecé tu contraseña de Zandri', `${appUrl(ctx)}/reset-password/${token}/${encodeURIComponent(row.user.email)}`);
+    return { data: { message: 'Email enviado' } };
+  });
+
+  app.patch('/auth/changePassword', async (request) => {
+    const check = new Checker(asRecord(request.body));
+    const email = check.email('email');
+    const password = check.text('password', { min: 6, max: 128 });
+    const repass = check.text('repass', { min: 6, max: 128 });
+    if (password && repass && password !== repass) check.fault('repass must match password');
+    check.done();
+    const row = userRowByEmail(ctx.db, email!);
+    const token = asRecord(request.query)['token'];
+    const pending = row
+      ? (ctx.db.prepare("SELECT hash FROM link_tokens WHERE user_id = ? AND kind = 'reset' AND hash = ? AND used_at IS NULL AND expires_at > ?").get(row.id, typeof token === 'string' ? hashLinkToken(token) : '', Date.now()) as { hash: string } | undefined)
+      : undefined;
+    if (!row || !pending || !takeLinkToken(ctx, 'reset', token)) throw badRequest('El enlace para restablecer la contraseña no es válido o ya venció.');
+    setPassword(ctx.db, row.id, await hashPassword(password!));
+    revokeRefreshTokens(ctx, row.id);
+    return { data: { message: 'Contraseña actualizada' } };
+  });
+
+  app.post('/auth/user/social-media', async (request) => {
+    const check = new Checker(asRecord(request.body));
+    const idToken = check.text('token', { min: 1, max: 4096 });
+    check.done();
+    const claims = ctx.signer.verify(idToken, 'identity');
+    const email = typeof claims?.['email'] === 'string' ? claims['email'] : undefined;
+    const provider = typeof claims?.['provider'] === 'string' ? claims['provider'] : undefined;
+    if (!claims || !email || !provider) throw unauthorized('El token de identidad no es válido.');
+    const row = userRowByEmail(ctx.db, email);
+    let user: UserDoc;
+    if (row) {
+      user = row.user;
+      // The provider vouches for the address, so a pending e-mail activation is no longer needed.
+      user.isActive = true;
+      if (!user.providers.includes(provider)) user.providers = [...user.providers, provider];
+      saveUser(ctx.db, user);
+    } else {
+      const now = new Date().toISOString();
+      user = {
+        _id: newId(),
+        name: typeof claims['name'] === 'string' ? claims['name'] : email,
+        email,
+        role: ['CUSTOMER'],
+        addresses: [],
+        providers: [provider],
+        isActive: true,
+        createdAt: now,
+        updatedAt: now,
+      };
+      insertUser(ctx.db, user, null);
+    }
+    return { user: publicUser(user), tokens: issueTokens(ctx, user._id) };
+  });
+}

@@ -1,0 +1,174 @@
+// The sandbox back end as a function: tests start it on port 0 with a temporary data folder,
+// `main.ts` starts it on the usual address.
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Server as IoServer } from 'socket.io';
+import type { AddressInfo } from 'node:net';
+import type { SandboxContext } from './context';
+import { openDatabase } from './database';
+import { HttpError } from './http-errors';
+import { customerRoom, Lifecycle } from './lifecycle';
+import { registerAuthRoutes } from './routes-auth';
+import { registerCatalogueRoutes } from './routes-catalogue';
+import { registerMediaRoutes } from './routes-media';
+import { registerOrderRoutes } from './routes-orders';
+import { registerPayRoutes } from './routes-pay';
+import { registerStandInRoutes } from './routes-standins';
+import { registerUserRoutes } from './routes-user';
+import { TokenSigner } from './security';
+import { seed, type SeedAccount } from './seed';
+import { userFromAccessToken } from './session';
+
+export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8100', 'http://localhost:8100'];
+
+export interface SandboxOptions {
+  dataDir: string;
+  /** Time between two automatic status steps of a paid order. */
+  stepMs?: number;
+  /** Throw the database away and seed it again. */
+  reset?: boolean;
+  appOrigins?: string[];
+  accessTtlSec?: number;
+  refreshTtlSec?: number;
+  /** Print e-mailed links (with their one-time tokens) on the console. */
+  printLinks?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  io: IoServer;
+  ctx: SandboxContext;
+  /** The accounts made by this start's seeding; empty when the data folder was already seeded. */
+  seeded: SeedAccount[];
+  listen(port: number, host?: string, publicUrl?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+function clientError(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'El cuerpo de la solicitud no es JSON válido.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'El cuerpo de la solicitud es demasiado grande.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Tipo de contenido no admitido.';
+    default:
+      return error.message;
+  }
+}
+
+export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const appOrigins = options.appOrigins?.length ? options.appOrigins : DEFAULT_APP_ORIGINS;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const { db, secret, fresh } = openDatabase(options.dataDir, options.reset);
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 }, forceCloseConnections: true });
+  const io = new IoServer(app.server, {
+    serveClient: false,
+    maxHttpBufferSize: 16 * 1024,
+    cors: { origin: appOrigins },
+    // Browsers send no CORS check for WebSocket upgrades; the origin is checked here instead.
+    allowRequest: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, !origin || appOrigins.includes(origin));
+    },
+  });
+  const ctx: SandboxContext = {
+    db,
+    signer: new TokenSigner(secret),
+    io,
+    lifecycle: undefined as unknown as Lifecycle,
+    appOrigins,
+    publicUrl: 'http://127.0.0.1:3000',
+    stepMs: options.stepMs ?? 5000,
+    accessTtlSec: options.accessTtlSec ?? 15 * 60,
+    refreshTtlSec: options.refreshTtlSec ?? 30 * 24 * 3600,
+    printLinks: !!options.printLinks,
+    log,
+  };
+  ctx.lifecycle = new Lifecycle(db, io, ctx.stepMs, () => ctx.publicUrl);
+
+  const seeded = fresh || options.reset ? await seed(db, appOrigins[0]) : [];
+
+  await app.register(cors, {
+    origin: appOrigins,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fields: 10, fieldSize: 2000, files: 1, fileSize: 2 * 1024 * 1024, parts: 12, headerPairs: 50 },
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.messages, statusCode: error.statusCode });
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status < 500) return reply.code(status).send({ message: clientError(error as FastifyError), statusCode: status });
+    // The route pattern, never the address itself: queries may carry tokens.
+    log(`Error interno en ${request.method} ${request.routeOptions.url ?? '?'}: ${error.message}`);
+    return reply.code(500).send({ message: 'Error interno del servidor', statusCode: 500 });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    reply.code(404).send({ message: `Cannot ${request.method} ${path}`, statusCode: 404 });
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  app.get('/', async () => ({ data: { name: 'Zandri sandbox', ok: true } }));
+  registerAuthRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerStandInRoutes(app, ctx);
+  registerPayRoutes(app, ctx);
+  registerMediaRoutes(app, ctx);
+
+  const customers = io.of('/customer');
+  customers.use((socket, next) => {
+    const auth: unknown = socket.handshake.auth;
+    const token = auth && typeof auth === 'object' ? (auth as Record<string, unknown>)['token'] : undefined;
+    const user = userFromAccessToken(ctx, token);
+    if (!user) return next(new Error('Token inválido'));
+    socket.data.userId = user._id;
+    next();
+  });
+  customers.on('connection', (socket) => {
+    void socket.join(customerRoom(socket.data.userId as string));
+  });
+
+  ctx.lifecycle.resume();
+  await app.ready();
+
+  return {
+    app,
+    io,
+    ctx,
+    seeded,
+    async listen(port, host = '127.0.0.1', publicUrl) {
+      await app.listen({ port, host });
+      const address = app.server.address() as AddressInfo;
+      const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+      ctx.publicUrl = publicUrl ?? `http://${shownHost}:${address.port}`;
+      return ctx.publicUrl;
+    },
+    async close() {
+      ctx.lifecycle.stop();
+      customers.disconnectSockets(true);
+      await app.close();
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      db.close();
+    },
+  };
+}
