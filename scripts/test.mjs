@@ -5,6 +5,7 @@ import { run } from './run.mjs';
 const npm = (script) => run('npm', ['run', '--silent', script]);
 
 await npm('lint');
+await run('node', ['scripts/check-assets.mjs']).then(() => run('node', ['--test', 'scripts/check-assets.test.mjs']));
 await npm('test:unit');
 if (existsSync('sandbox/vitest.config.ts')) await npm('test:sandbox');
 await npm('test:e2e');
