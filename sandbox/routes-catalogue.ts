@@ -52,7 +52,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: SandboxContex
       .filter((store) => !type || store.type.includes(type))
       .filter((store) => isHighlighted === undefined || store.isHighlighted === isHighlighted)
       .filter((store) => isOpen === undefined || isOpenAt(store) === isOpen)
-      .filter((store) => !wanted || foldText(`${store.name} ${store.description}`).includes(wanted))
+      .filter((store) => !wanted || foldText(store.name).includes(wanted))
       .map((store) => publicStore(ctx.db, store, ctx.publicUrl, { point, withMenu: false }));
     // Nearest first when the customer's point is known; open, delivering stores before the rest.
     if (point) stores = stores.sort((a, b) => Number(b.isOpen && b.isNear) - Number(a.isOpen && a.isNear) || (a.distanceKm ?? 0) - (b.distanceKm ?? 0));

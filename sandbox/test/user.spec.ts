@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LUCIA, TOMAS, startHarness, type Harness } from './harness';
+
+let h: Harness;
+let lucia: Awaited<ReturnType<Harness['login']>>;
+let tomas: Awaited<ReturnType<Harness['login']>>;
+beforeAll(async () => {
+  h = await startHarness();
+  lucia = await h.login(LUCIA);
+  tomas = await h.login(TOMAS);
+});
+afterAll(() => h.close());
+
+const address = { address: 'Av. Corrientes 5240, C1414 CABA, Argentina', apartment: 'PB', city: 'CABA', telephone: '1166602345', location: { coordinates: [-58.4391, -34.5991] } };
+
+describe('profile', () => {
+  it('takes a multipart form and answers the updated record', async () => {
+    const answer = await h.call('PATCH', '/user', { token: tomas.accessToken, form: { name: 'Tomás Ibarra', phone: '1166609999', email: TOMAS, birthDate: '1987-11-02' } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ phone: '1166609999', birthDate: '1987-11-02', email: TOMAS });
+  });
+
+  it('takes a JSON record with an explicit bearer and completes a social profile', async () => {
+    const accounts = await h.call('GET', '/sandbox/identity/accounts?provider=apple');
+    const identity = await h.call('POST', '/sandbox/identity/sign-in', { body: { provider: 'apple', accountId: accounts.body.data[0].id } });
+    const exchange = await h.call('POST', '/auth/user/social-media', { body: { token: identity.body.idToken } });
+    const answer = await h.call('PATCH', '/user', { token: exchange.body.tokens.accessToken, body: { name: 'Valentina Rios', phone: '1133344455', birthDate: '2000-01-31' } });
+    expect(answer.body.data).toMatchObject({ name: 'Valentina Rios', birthDate: '2000-01-31', email: 'valentina.rios@zandri.test' });
+  });
+
+  it('refuses an under-age birth date with 422', async () => {
+    const birthDate = `${new Date().getUTCFullYear() - 10}-06-01`;
+    const answer = await h.call('PATCH', '/user', { token: tomas.accessToken, body: { birthDate } });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toContain('El usuario debe tener al menos 18 años.');
+  });
+
+  it.each([
+    ['no bearer', undefined, { phone: '1166609999' }, 401],
+    ['a file part', 'file', undefined, 400],
+    ['an e-mail of another account', 'json', { email: LUCIA }, 400],
+    ['nothing to change', 'json', {}, 400],
+  ])('refuses %s', async (_label, mode, body, status) => {
+    if (mode === 'file') {
+      const form = new FormData();
+      form.append('photo', new Blob(['x']), 'x.png');
+      const response = await fetch(`${h.url}/user`, { method: 'PATCH', headers: { authorization: `Bearer ${tomas.accessToken}` }, body: form });
+      expect(response.status).toBe(status);
+      return;
+    }
+    const answer = await h.call('PATCH', '/user', { token: mode ? tomas.accessToken : undefined, body });
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe('addresses', () => {
+  it('puts a saved address first and edits it in place of the old one', async () => {
+    const saved = await h.call('POST', '/user/address', { token: tomas.accessToken, body: address });
+    expect(saved.status).toBe(201);
+    const first = saved.body.data.addresses[0];
+    expect(first).toMatchObject({ ...address, location: { type: 'Point', coordinates: [-58.4391, -34.5991] } });
+    expect(first._id).toMatch(/^[0-9a-f]{24}$/);
+
+    const second = await h.call('POST', '/user/address', { token: tomas.accessToken, body: { ...address, apartment: '2° A' } });
+    expect(second.body.data.addresses.map((a: { apartment: string }) => a.apartment)).toEqual(['2° A', 'PB']);
+
+    const edited = await h.call('PUT', `/user/address/${first._id}`, { token: tomas.accessToken, body: { ...address, apartment: 'PB, timbre 1', notes: 'Rejas verdes' } });
+    expect(edited.body.data.addresses.map((a: { apartment: string }) => a.apartment)).toEqual(['PB, timbre 1', '2° A']);
+    expect(edited.body.data.addresses[0]._id).toBe(first._id);
+  });
+
+  it('answers 404 for an address the customer does not have', async () => {
+    const luciasAddress = lucia.user.addresses[0]._id;
+    const answer = await h.call('PUT', `/user/address/${luciasAddress}`, { token: tomas.accessToken, body: address });
+    expect(answer.body).toEqual({ message: 'Address not found', statusCode: 404 });
+  });
+
+  it('lists what is wrong with a bad address', async () => {
+    const answer = await h.call('POST', '/user/address', { token: tomas.accessToken, body: { address: '', telephone: '12', location: { coordinates: [-58.4] } } });
+    expect(answer.body.message).toEqual(['address should not be empty', 'apartment should not be empty', 'telephone must be longer than or equal to 10 characters', 'location.coordinates must be [longitude, latitude]']);
+  });
+});
+
+describe('push token', () => {
+  it('stores the device token of the caller', async () => {
+    expect((await h.call('PATCH', '/user/token', { token: lucia.accessToken, body: { token: 'device-123' } })).status).toBe(200);
+    expect((await h.call('PATCH', '/user/token', { token: lucia.accessToken, body: {} })).body.message).toEqual(['token should not be empty']);
+  });
+});
+
+describe('coupon wallet', () => {
+  it('lists the caller\'s coupons, including the ones the app must hide by its own rule', async () => {
+    const answer = await h.call('GET', `/user/${lucia.user._id}/coupon?methods=Active`, { token: lucia.accessToken });
+    const byCode = Object.fromEntries(answer.body.data.map((c: { promotion_prefix: string }) => [c.promotion_prefix, c]));
+    expect(Object.keys(byCode).sort()).toEqual(['BIENVENIDA15', 'INVIERNO20', 'PRIMAVERA10', 'VERDE500']);
+    expect(byCode['VERDE500']).toMatchObject({ discount_type: 'Fixed_Price', amount: 500, isActive: true });
+    expect(byCode['VERDE500']).not.toHaveProperty('exp_date');
+    expect(byCode['INVIERNO20'].isActive).toBe(false);
+    expect(Date.parse(byCode['PRIMAVERA10'].exp_date)).toBeLessThan(Date.now());
+  });
+
+  it('refuses another customer\'s wallet', async () => {
+    const answer = await h.call('GET', `/user/${lucia.user._id}/coupon?methods=Active`, { token: tomas.accessToken });
+    expect(answer.status).toBe(403);
+  });
+
+  it.each([
+    ['sintacc300', 201, undefined],
+    ['SINTACC300', 409, 'Ya tenés este cupón en tu billetera.'],
+    ['NOEXISTE', 404, 'El código ingresado no es válido.'],
+    ['INVIERNO20', 400, 'El código ingresado está vencido.'],
+    ['PRIMAVERA10', 400, 'El código ingresado está vencido.'],
+    ['con-guion', 400, ['code must contain only letters and numbers']],
+  ])('redeems code %s with %i', async (code, status, message) => {
+    const answer = await h.call('POST', `/promotion/coupon?code=${code}`, { token: tomas.accessToken, body: {} });
+    expect(answer.status).toBe(status);
+    if (message) expect(answer.body.message).toEqual(message);
+    else expect(answer.body.data).toMatchObject({ promotion_prefix: 'SINTACC300', discount_type: 'Fixed_Price', amount: 300 });
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the account: its tokens stop working and it cannot log in', async () => {
+    const email = 'borrar@zandri.test';
+    await h.call('POST', '/auth/user/register', { body: { email, name: 'Borrar Me', password: 'secreto1', phone: '1145678901', birthDate: '1990-01-01', terms: true } });
+    const outbox = await h.call('GET', '/sandbox/outbox');
+    const token = outbox.body.data.at(-1).link.split('/').at(-1);
+    await h.call('POST', `/auth/activate?token=${token}`, { body: {} });
+    const session = await h.login(email, 'secreto1');
+    expect((await h.call('DELETE', '/user', { token: session.accessToken })).status).toBe(200);
+    expect((await h.call('GET', '/order/customer/active', { token: session.accessToken })).status).toBe(401);
+    expect((await h.call('POST', '/auth/refresh', { token: session.refreshToken, body: {} })).status).toBe(401);
+    expect((await h.call('POST', '/auth/login', { body: { email, password: 'secreto1' } })).status).toBe(401);
+  });
+});
