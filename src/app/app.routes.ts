@@ -14,7 +14,11 @@ const pending = (path: string, title: string, extra: Partial<Route> = {}): Route
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   ...noticeRoutes,
-  pending('login', 'Ingresar', { canMatch: [onboardingGuard, guestOnlyGuard] }),
+  {
+    path: 'login',
+    canMatch: [onboardingGuard, guestOnlyGuard],
+    loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage),
+  },
   pending('signin', 'Registrarse'),
   pending('forgot-password', 'Recuperar contraseña'),
   pending('reset-password/:token/:email', 'Nueva contraseña'),

@@ -1,0 +1,130 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, type OnInit, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { ApiService } from '../../core/api/api.service';
+import { debugLog } from '../../core/debug-log';
+import { type SocialProvider, SocialNetworkAuthService } from '../../core/social-auth/social-network-auth.service';
+import { IS_GUEST, KEY_HAS_SEEN_MODAL } from '../../core/storage-keys';
+import { StorageService } from '../../ordering/cart/storage.service';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { LocationPermission } from '../../platform/location-permission/location-permission';
+import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
+import { SheetService } from '../../shell/shared/sheet/sheet.service';
+import { platformFromUserAgent } from '../../shell/startup/platform-name';
+import { PushNotificationsService } from '../push/push-notifications.service';
+import { NetworksComponent } from './networks/networks.component';
+
+/** The failure sheet's second line depends only on the typed password's length. */
+export function loginFailureLine(password: string): string {
+  return password.length < 6 ? 'La contraseña debe ser mayor a 6 carácteres' : 'El email o contraseña son invalidos.';
+}
+
+/** Whether the stored guest flag parses to true; an absent or unreadable value does not. */
+export function wasGuest(stored: string | null): boolean {
+  try {
+    return stored !== null && JSON.parse(stored) === true;
+  } catch {
+    return false;
+  }
+}
+
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonIcon, NetworksComponent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly push = inject(PushNotificationsService);
+  private readonly socialAuth = inject(SocialNetworkAuthService);
+  private readonly cart = inject(StorageService);
+  private readonly store = inject(KeyValueStore);
+  private readonly locationPermission = inject(LocationPermission);
+  private readonly sheets = inject(SheetService);
+  private readonly loading = inject(LoadingController);
+  private readonly router = inject(Router);
+  private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
+
+  /** Marks only: the request is sent whatever they say, and the failure sheet is the only feedback. */
+  protected readonly credentials = inject(NonNullableFormBuilder).group({
+    user: ['', [Validators.required, Validators.email]],
+    pass: ['', [Validators.required, Validators.minLength(6)]],
+  });
+  protected readonly passwordField = signal<'password' | 'text'>('password');
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+  }
+
+  ngOnInit(): void {
+    this.initApp();
+  }
+
+  protected initApp(): void {
+    this.analytics.logLoginAttempt();
+    if (platformFromUserAgent(this.userAgent) === 'android') {
+      void this.locationPermission.ensureFineLocation().catch(() => false);
+    }
+  }
+
+  protected togglePasswordVisibility(): void {
+    this.passwordField.update((field) => (field === 'password' ? 'text' : 'password'));
+  }
+
+  protected skip(): void {
+    void this.router.navigateByUrl('/home', { replaceUrl: true });
+  }
+
+  protected toForgotPassword(): void {
+    void this.router.navigateByUrl('/forgot-password', { replaceUrl: true });
+  }
+
+  protected toSignin(): void {
+    void this.router.navigateByUrl('/signin', { replaceUrl: true });
+  }
+
+  protected onSignIn(provider: SocialProvider): Promise<void> {
+    return this.socialAuth.signIn(provider);
+  }
+
+  /**
+   * `hasSeenModal` is written before the request, so a failed attempt leaves it "true" as well:
+   * the home offers the address confirmation after any sign-in attempt.
+   */
+  protected async login(): Promise<void> {
+    const form = this.credentials.getRawValue();
+    await this.store.set(KEY_HAS_SEEN_MODAL, 'true').catch(() => undefined);
+    const overlay = await this.loading.create();
+    await overlay.present();
+    try {
+      await firstValueFrom(this.api.login(form), { defaultValue: undefined });
+    } catch {
+      await overlay.dismiss();
+      await this.sheets.openErrorModal(
+        { message: 'Error de login', messageSecond: loginFailureLine(form.pass), cancel: 'Aceptar' },
+        DIALOG_SHEET,
+      );
+      return;
+    }
+    await overlay.dismiss();
+    await this.push.registerNotifications().catch((error: unknown) => debugLog.error('Push registration failed', error));
+    // A guest who filled a cart before signing in goes on to it.
+    let path = '/home';
+    if (wasGuest(await this.store.get(IS_GUEST).catch(() => null))) {
+      await this.store.set(IS_GUEST, 'false').catch(() => undefined);
+      if (this.cart.getShoppingCart.length > 0) path = '/order';
+    }
+    await this.router.navigateByUrl(path, { replaceUrl: true });
+  }
+}
