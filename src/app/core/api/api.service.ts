@@ -229,7 +229,10 @@ export class ApiService {
   renewAfterRejection(rejected: string): Promise<string | null> {
     const current = this.currentAccessToken;
     if (current && current !== rejected) return Promise.resolve(current);
-    if (this.renewal?.rejected !== rejected) this.renewal = { rejected, result: this.renewOnce() };
+    if (this.renewal?.rejected === rejected) return this.renewal.result;
+    // Signed out while the request was under way: nothing to renew, and no reason to open the login.
+    if (!current) return Promise.resolve(null);
+    this.renewal = { rejected, result: this.renewOnce() };
     return this.renewal.result;
   }
 

@@ -138,6 +138,16 @@ describe('authInterceptor', () => {
     http.expectNone(`${API}/auth/refresh`);
   });
 
+  it('a 401 arriving after logout is handed on without renewal or a move to the login', async () => {
+    const { api, client, http, navigateByUrl } = await signedInHarness();
+    const answer = firstValueFrom(client.get(`${API}/order/customer/active`)).catch((e) => e.status);
+    await api.logout();
+    http.expectOne(`${API}/order/customer/active`).flush(null, unauthorized);
+    expect(await answer).toBe(401);
+    http.expectNone(`${API}/auth/refresh`);
+    expect(navigateByUrl).not.toHaveBeenCalled();
+  });
+
   it('a 401 to a request with its own header is handed on', async () => {
     const { client, http } = await signedInHarness();
     const answer = firstValueFrom(
