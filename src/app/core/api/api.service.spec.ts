@@ -97,6 +97,19 @@ describe('ApiService session', () => {
       expect(h.socket.connectSocket).not.toHaveBeenCalled();
     });
 
+    it('a sign-in that cannot be stored fails and leaves no token behind', async () => {
+      const h = apiHarness();
+      await settle();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const set = h.store.set.bind(h.store);
+      h.store.set = async (key, value) => (key === KEY_USR ? Promise.reject(new Error('quota')) : set(key, value));
+      const done = firstValueFrom(h.api.login(credentials));
+      h.http.expectOne(`${API}/auth/login`).flush({ data: { user: customer, tokens } });
+      await expect(done).rejects.toThrow('quota');
+      expect(h.store.values.size).toBe(0);
+      expect([h.api.isAuthenticated.value, h.api.currentAccessToken]).toEqual([false, null]);
+    });
+
     it('hands a failed request on unchanged, and a 401 of login triggers no renewal', async () => {
       const h = apiHarness();
       await settle();

@@ -251,11 +251,19 @@ export class ApiService {
     debugLog.redact(tokens.refreshToken);
     this.analytics.setUser(user._id);
     this.currentAccessToken = tokens.accessToken;
-    await this.store.set(TOKEN_KEY, tokens.accessToken);
-    await this.store.set(REFRESH_TOKEN_KEY, tokens.refreshToken);
-    await this.store.set(KEY_USR, JSON.stringify(user));
-    const first = Array.isArray(user.addresses) ? user.addresses[0] : undefined;
-    if (isRecord(first)) await this.store.set(KEY_ADDRESS, JSON.stringify(first));
+    try {
+      await this.store.set(TOKEN_KEY, tokens.accessToken);
+      await this.store.set(REFRESH_TOKEN_KEY, tokens.refreshToken);
+      await this.store.set(KEY_USR, JSON.stringify(user));
+      const first = Array.isArray(user.addresses) ? user.addresses[0] : undefined;
+      if (isRecord(first)) await this.store.set(KEY_ADDRESS, JSON.stringify(first));
+    } catch (error) {
+      // A half-stored sign-in would start the next run signed in without a user record.
+      debugLog.error('Sign-in could not be stored', error);
+      this.currentAccessToken = null;
+      for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, KEY_USR]) await this.store.remove(key).catch(() => undefined);
+      throw error;
+    }
     if (this.currentAccessToken) {
       await this.socket.connectSocket();
       this.isAuthenticated.next(true);
