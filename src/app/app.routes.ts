@@ -33,7 +33,10 @@ export const routes: Routes = [
   pending('delivered-order/:result', 'Tu pedido', { canMatch: [signedInGuard] }),
   pending('profile', 'Perfil', { canMatch: [signedInGuard] }),
   pending('coupons', 'Cupones', { canMatch: [signedInGuard] }),
-  pending('complete-profile', 'Completá tu perfil'),
+  {
+    path: 'complete-profile',
+    loadComponent: () => import('./account/complete-profile/complete-profile.page').then((m) => m.CompleteProfilePage),
+  },
   pending('order-resume', 'Resumen del pedido'),
   pending('order-historic', 'Mis pedidos'),
   pending('historic-detail/:id', 'Detalle del pedido'),
