@@ -105,6 +105,8 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     attachFieldsToBody: 'keyValues',
     limits: { fields: 10, fieldSize: 2000, files: 1, fileSize: 2 * 1024 * 1024, parts: 12, headerPairs: 50 },
   });
+  // JSON, multipart and the payment page's form only.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dishIdOf, storeIdOf } from '../seed';
+import { APP, LUCIA, TOMAS, collect, connected, startHarness, type Harness } from './harness';
+
+let h: Harness;
+let lucia: Awaited<ReturnType<Harness['login']>>;
+let tomas: Awaited<ReturnType<Harness['login']>>;
+beforeAll(async () => {
+  h = await startHarness({ stepMs: 20 });
+  lucia = await h.login(LUCIA);
+  tomas = await h.login(TOMAS);
+});
+afterAll(() => h.close());
+
+interface OrderEvent {
+  _id: string;
+  status: { code: string; createdAt: string };
+  statusHistory: { code: string }[];
+  customer: { _id: string };
+}
+
+const backUrls = { success: `${APP}/payment-check/success`, pending: `${APP}/payment-check/pending`, failure: `${APP}/payment-check/failure` };
+const placeOrder = async (storeKey = 'brote-verde', dishKey = 'kombucha') => {
+  const answer = await h.call('POST', '/order', {
+    token: lucia.accessToken,
+    body: { address: lucia.user.addresses[0], dishes: [{ _id: dishIdOf(storeKey, dishKey), quantity: 1, price: 1, subtotal: 1 }], store: { _id: storeIdOf(storeKey) }, tip: 0, order_coupon: null, backUrls },
+  });
+  expect(answer.status).toBe(201);
+  return answer.body.data as { _id: string; paymentUrl: string };
+};
+
+/** Loads the payment page and presses one of its buttons, as a browser would. */
+const press = async (paymentUrl: string, action: 'approve' | 'pending' | 'reject') => {
+  const page = await (await fetch(paymentUrl)).text();
+  const nonce = /name="nonce" value="([^"]+)"/.exec(page)![1];
+  return fetch(paymentUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ nonce, action }), redirect: 'manual' });
+};
+
+describe('handshake', () => {
+  it.each([
+    ['no token', undefined],
+    ['a malformed token', 'abc'],
+    ['a refresh token', 'refresh'],
+  ])('refuses %s with connect_error', async (_label, token) => {
+    const socket = h.socket(token === 'refresh' ? lucia.refreshToken : token);
+    await expect(connected(socket)).rejects.toThrow('Token inválido');
+  });
+
+  it('accepts a valid access token', async () => {
+    await expect(connected(h.socket(lucia.accessToken))).resolves.toBeUndefined();
+  });
+});
+
+describe('payment page', () => {
+  it('offers the three choices for an order waiting for payment', async () => {
+    const order = await placeOrder();
+    const page = await (await fetch(order.paymentUrl)).text();
+    for (const label of ['Pagar', 'Dejar pendiente', 'Rechazar']) expect(page).toContain(`>${label}</button>`);
+  });
+
+  it.each([
+    ['pending', 'pending', 'in_process'],
+    ['reject', 'failure', 'rejected'],
+  ] as const)('"%s" sends the customer to the %s back URL and leaves the order waiting', async (action, back, status) => {
+    const order = await placeOrder();
+    const response = await press(order.paymentUrl, action);
+    expect(response.status).toBe(303);
+    const location = new URL(response.headers.get('location')!);
+    expect(`${location.origin}${location.pathname}`).toBe(backUrls[back]);
+    expect(location.searchParams.get('status')).toBe(status);
+    expect(location.searchParams.get('external_reference')).toBe(order._id);
+    const stored = await h.call('GET', `/order/customer/${order._id}`, { token: lucia.accessToken });
+    expect(stored.body.data.status.code).toBe('payment_pending');
+  });
+
+  it('refuses a form that did not come from the page', async () => {
+    const order = await placeOrder();
+    const forged = await fetch(order.paymentUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'action=approve&nonce=x', redirect: 'manual' });
+    expect(forged.status).toBe(400);
+  });
+});
+
+describe('order lifecycle', () => {
+  it('moves a paid order along every status, emitting each change to its customer only', async () => {
+    const mine = h.socket(lucia.accessToken);
+    const other = h.socket(tomas.accessToken);
+    await Promise.all([connected(mine), connected(other)]);
+    const heard: OrderEvent[] = [];
+    other.on('newOrderStatus', (event: OrderEvent) => heard.push(event));
+
+    const order = await placeOrder();
+    const events = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.at(-1)?.status.code === 'delivered');
+    const response = await press(order.paymentUrl, 'approve');
+    expect(new URL(response.headers.get('location')!).pathname).toBe('/payment-check/success');
+
+    const received = await events;
+    expect(received.map((event) => event.status.code)).toEqual(['new', 'preparing', 'prepared', 'picked', 'in_travel', 'arrived_customer', 'delivered']);
+    const last = received.at(-1)!;
+    expect(last._id).toBe(order._id);
+    expect(last.statusHistory.map((entry) => entry.code)).toEqual(['payment_pending', 'new', 'preparing', 'prepared', 'picked', 'in_travel', 'arrived_customer', 'delivered']);
+    expect(Date.parse(last.status.createdAt)).toBeGreaterThanOrEqual(Date.parse(received[0].status.createdAt));
+    expect(heard).toEqual([]);
+
+    const stored = await h.call('GET', `/order/customer/${order._id}`, { token: lucia.accessToken });
+    expect(stored.body.data.status.code).toBe('delivered');
+    expect((await h.call('GET', '/order/customer/last', { token: lucia.accessToken })).body.data._id).toBe(order._id);
+  });
+
+  it('ends in "rejected" at a store that turns orders down', async () => {
+    const mine = h.socket(lucia.accessToken);
+    await connected(mine);
+    const order = await placeOrder('granero-natural', 'budin-banana');
+    const events = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.at(-1)?.status.code === 'rejected');
+    await press(order.paymentUrl, 'approve');
+    expect((await events).map((event) => event.status.code)).toEqual(['new', 'rejected']);
+  });
+
+  it('emits a cancellation, and a status set by hand stops the timer', async () => {
+    const mine = h.socket(lucia.accessToken);
+    await connected(mine);
+    const cancelled = await placeOrder();
+    const first = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.length === 1);
+    await h.call('PATCH', `/order/${cancelled._id}`, { token: lucia.accessToken, body: { newStatusCode: 'canceled', estimatedTime: 1 } });
+    expect((await first)[0]).toMatchObject({ _id: cancelled._id, status: { code: 'canceled' } });
+
+    const held = await placeOrder();
+    const next = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.length === 2);
+    await h.call('POST', `/sandbox/orders/${held._id}/status`, { body: { code: 'in_travel' } });
+    await h.call('POST', `/sandbox/orders/${held._id}/status`, { body: { code: 'arrived_customer' } });
+    expect((await next).map((event) => event.status.code)).toEqual(['in_travel', 'arrived_customer']);
+
+    const resumed = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.at(-1)?.status.code === 'delivered');
+    await h.call('POST', `/sandbox/orders/${held._id}/status`, { body: { code: 'picked', resume: true } });
+    expect((await resumed).map((event) => event.status.code)).toEqual(['picked', 'in_travel', 'arrived_customer', 'delivered']);
+  });
+
+  it('refuses an unknown status code by hand', async () => {
+    const order = await placeOrder();
+    expect((await h.call('POST', `/sandbox/orders/${order._id}/status`, { body: { code: 'teleported' } })).status).toBe(400);
+  });
+});
