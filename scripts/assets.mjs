@@ -25,6 +25,8 @@ export const jobs = [
   ['resources/icon.svg', 'resources/icon.png', 1024],
   ['resources/icon.svg', 'resources/icon-512.png', 512],
   ['resources/icon.svg', 'resources/icon-192.png', 192],
+  ['resources/icon-foreground.svg', 'resources/icon-foreground.png', 1024],
+  ['resources/icon-background.svg', 'resources/icon-background.png', 1024],
   ['resources/splash.svg', 'resources/splash.png', 2732],
   ['resources/icon.svg', 'src/assets/icon/icon-192.png', 192],
   ['resources/icon.svg', 'src/assets/icon/icon-512.png', 512],
