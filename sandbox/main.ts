@@ -1,6 +1,8 @@
 // `npm run sandbox`: the development back end on 127.0.0.1:3000, data in .sandbox/.
 // `--reset` reseeds. Settings: SANDBOX_HOST, SANDBOX_PORT, SANDBOX_DATA_DIR, SANDBOX_STEP_MS,
-// SANDBOX_APP_ORIGIN (comma-separated), SANDBOX_PUBLIC_URL, SANDBOX_PRINT_LINKS, SANDBOX_SEED_PASSWORD.
+// SANDBOX_APP_ORIGIN (comma-separated), SANDBOX_PUBLIC_URL, SANDBOX_PRINT_LINKS, SANDBOX_SEED_PASSWORD,
+// SANDBOX_DATA_DIR_CLEANUP=1 (remove the data folder on exit: for throwaway test runs).
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createSandbox, DEFAULT_APP_ORIGINS } from './server';
 import { SEED_ACCOUNTS } from './seed';
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
     stopping = true;
     console.log(`Sandbox: stopping (${signal})`);
     await sandbox.close();
+    if (env['SANDBOX_DATA_DIR_CLEANUP'] === '1') rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   }
   process.on('SIGINT', () => void stop('SIGINT'));
