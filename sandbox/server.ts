@@ -2,7 +2,7 @@
 // `main.ts` starts it on the usual address.
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Server as IoServer } from 'socket.io';
 import type { AddressInfo } from 'node:net';
 import type { SandboxContext } from './context';
@@ -67,7 +67,18 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   const log = options.log ?? ((line: string) => console.log(line));
   const { db, secret, fresh } = openDatabase(options.dataDir, options.reset);
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 }, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+    forceCloseConnections: true,
+    // Addresses the router cannot even read get the same error body as everything else.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      void reply.code(status).send({ message: error.message, statusCode: status });
+    },
+  });
   const io = new IoServer(app.server, {
     serveClient: false,
     maxHttpBufferSize: 16 * 1024,
@@ -113,7 +124,10 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.messages, statusCode: error.statusCode });
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    let status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    // A form that breaks off or lies about its parts is the sender's fault, not ours.
+    if (status === 500 && request.isMultipart()) return reply.code(400).send({ message: 'El formulario enviado no es válido.', statusCode: 400 });
+    if (status === 500 && error.code?.startsWith('FST_')) status = 400;
     if (status < 500) return reply.code(status).send({ message: clientError(error as FastifyError), statusCode: status });
     // The route pattern, never the address itself: queries may carry tokens.
     log(`Error interno en ${request.method} ${request.routeOptions.url ?? '?'}: ${error.message}`);

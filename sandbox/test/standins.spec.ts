@@ -98,15 +98,16 @@ describe('hardening', () => {
   });
 
   it.each([
-    ['malformed JSON', '{"email": ', 'application/json', 400, 'El cuerpo de la solicitud no es JSON válido.'],
-    ['a prototype trick', '{"__proto__": {"admin": true}}', 'application/json', 400, undefined],
-    ['a body over the limit', JSON.stringify({ email: 'x'.repeat(70_000) }), 'application/json', 413, 'El cuerpo de la solicitud es demasiado grande.'],
-    ['an unknown content type', 'hola', 'text/plain', 415, 'Tipo de contenido no admitido.'],
-  ])('answers %s with a clear error and keeps serving', async (_label, raw, type, status, message) => {
-    const answer = await h.call('POST', '/auth/login', { raw, headers: { 'content-type': type } });
+    ['malformed JSON', 'POST', '/auth/login', '{"email": ', 'application/json', 400, 'El cuerpo de la solicitud no es JSON válido.'],
+    ['a prototype trick', 'POST', '/auth/login', '{"__proto__": {"admin": true}}', 'application/json', 400, undefined],
+    ['a body over the limit', 'POST', '/auth/login', JSON.stringify({ email: 'x'.repeat(70_000) }), 'application/json', 413, 'El cuerpo de la solicitud es demasiado grande.'],
+    ['an unknown content type', 'POST', '/auth/login', 'hola', 'text/plain', 415, 'Tipo de contenido no admitido.'],
+    ['a form that breaks off', 'PATCH', '/user', '--xyz\r\nbroken', 'multipart/form-data; boundary=xyz', 400, 'El formulario enviado no es válido.'],
+    ['an address the router cannot read', 'GET', '/store/%E0%A4%A', undefined, 'application/json', 400, undefined],
+  ])('answers %s with a clear error and keeps serving', async (_label, method, path, raw, type, status, message) => {
+    const answer = await h.call(method, path, { raw, headers: { 'content-type': type } });
     expect(answer.status).toBe(status);
-    expect(answer.body.statusCode).toBe(status);
-    if (message) expect(answer.body.message).toBe(message);
+    expect(answer.body).toEqual({ message: message ?? expect.any(String), statusCode: status });
     expect((await h.call('GET', '/banner')).status).toBe(200);
   });
 
