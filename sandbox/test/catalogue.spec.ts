@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { storeIdOf } from '../seed';
+import { isOpenAt } from '../catalogue';
+import { STORES } from '../catalogue-data';
+import { storeDoc, storeIdOf } from '../seed';
 import { APP, DEFAULT_POINT, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -143,5 +145,23 @@ describe('banners and configuration', () => {
 
   it('answers the customers\' support number', async () => {
     expect((await h.call('GET', '/admin/settings/configuration')).body.data.phones.customers).toBe('5491155550100');
+  });
+});
+
+describe('opening hours', () => {
+  const store = { ...storeDoc(STORES[0]), openingHours: [{ days: [1, 2, 3, 4, 5], from: '11:00', to: '23:30' }] };
+
+  it.each([
+    ['Monday 10:59 in Buenos Aires', '2026-12-21T13:59:00Z', false],
+    ['Monday 11:00', '2026-12-21T14:00:00Z', true],
+    ['Friday 23:29', '2026-12-26T02:29:00Z', true],
+    ['Friday 23:30', '2026-12-26T02:30:00Z', false],
+    ['Sunday noon', '2026-12-27T15:00:00Z', false],
+  ])('reads the hours in Buenos Aires time: %s', (_label, instant, open) => {
+    expect(isOpenAt(store, new Date(instant))).toBe(open);
+  });
+
+  it('stays closed while the store has closed itself, whatever the hours', () => {
+    expect(isOpenAt({ ...store, closedByStore: true }, new Date('2026-12-21T15:00:00Z'))).toBe(false);
   });
 });
