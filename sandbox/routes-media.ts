@@ -33,18 +33,18 @@ function icon(store: StoreDoc, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">
 <circle cx="100" cy="100" r="96" fill="${colour}"/><circle cx="100" cy="100" r="80" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="4"/>
 <path d="M100 38c22 10 30 30 22 48-10-4-18-12-22-22-4 10-12 18-22 22-8-18 0-38 22-48z" fill="#fff" fill-opacity=".85"/>
-<text x="100" y="148" text-anchor="middle" font-family="Verdana,sans-serif" font-size="44" font-weight="700" fill="#fff">${escapeHtml(initials(store.name))}</text></svg>`;
+<text x="100" y="148" text-anchor="middle" font-family="Verdana,sans-serif" font-size="38" font-weight="700" fill="#fff">${escapeHtml(initials(store.name))}</text></svg>`;
 }
 
-function banner(title: string, subtitle: string, colour: string): string {
+function banner(title: string | undefined, subtitle: string | undefined, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${shade(colour, 40)}"/><stop offset="1" stop-color="${shade(colour, -40)}"/></linearGradient></defs>
 <rect width="750" height="400" fill="url(#g)"/>
 <circle cx="640" cy="90" r="140" fill="#fff" fill-opacity=".10"/><circle cx="90" cy="360" r="120" fill="#fff" fill-opacity=".08"/>
-<ellipse cx="560" cy="250" rx="120" ry="70" fill="#fff" fill-opacity=".9"/><ellipse cx="560" cy="240" rx="96" ry="50" fill="${shade(colour, 70)}"/>
-<circle cx="530" cy="232" r="16" fill="#e85d3a"/><circle cx="575" cy="224" r="14" fill="#f2c14e"/><path d="M585 250c18-16 36-12 44 0-14 8-30 10-44 0z" fill="#5aa33f"/>
-<text x="48" y="190" font-family="Verdana,sans-serif" font-size="46" font-weight="700" fill="#fff">${escapeHtml(title)}</text>
-<text x="48" y="240" font-family="Verdana,sans-serif" font-size="24" fill="#fff" fill-opacity=".9">${escapeHtml(subtitle)}</text></svg>`;
+<ellipse cx="635" cy="270" rx="100" ry="60" fill="#fff" fill-opacity=".9"/><ellipse cx="635" cy="262" rx="80" ry="42" fill="${shade(colour, 70)}"/>
+<circle cx="610" cy="256" r="14" fill="#e85d3a"/><circle cx="648" cy="248" r="12" fill="#f2c14e"/><path d="M655 272c16-14 32-10 38 0-12 7-26 9-38 0z" fill="#5aa33f"/>
+${title ? `<text x="48" y="190" font-family="Verdana,sans-serif" font-size="38" font-weight="700" fill="#fff">${escapeHtml(title)}</text>` : ''}
+${subtitle ? `<text x="48" y="240" font-family="Verdana,sans-serif" font-size="24" fill="#fff" fill-opacity=".9">${escapeHtml(subtitle)}</text>` : ''}</svg>`;
 }
 
 function dish(name: string, colour: string): string {
@@ -64,7 +64,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: SandboxContext): 
     if (request.params.kind === 'store-icon' || request.params.kind === 'store-banner') {
       const store = findStore(ctx.db, id);
       const colour = store ? storeColour(store) : '#3f8f3a';
-      if (store) svg = request.params.kind === 'store-icon' ? icon(store, colour) : banner(store.name, store.address.address + ' · ' + store.address.city, colour);
+      if (store) // The app writes the store's name over its banner, so the picture carries none.
+      svg = request.params.kind === 'store-icon' ? icon(store, colour) : banner(undefined, undefined, colour);
     } else if (request.params.kind === 'dish') {
       const row = ctx.db.prepare('SELECT doc FROM stores').all() as { doc: string }[];
       for (const { doc: text } of row) {

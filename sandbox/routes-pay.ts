@@ -36,7 +36,7 @@ button{display:block;width:100%;padding:14px;margin:8px 0;border:0;border-radius
 </style></head><body><main><div class="card">
 <h1>Pedido #${order.code}</h1><p>${escapeHtml(String(order.store.name))} · Pago de prueba del entorno de desarrollo</p>
 ${notice ? `<p class="notice">${escapeHtml(notice)}</p>` : ''}
-<ul>${rows}</ul>
+<ul>${rows}${order.discount ? `<li><span>Descuento</span><span>−${money(order.discount)}</span></li>` : ''}<li><span>Envío</span><span>${money(order.deliveryCost)}</span></li>${order.tip ? `<li><span>Propina</span><span>${money(order.tip)}</span></li>` : ''}</ul>
 <div class="total"><span>Total</span><span>${money(order.total)}</span></div>
 ${
   payable

@@ -83,9 +83,9 @@ const PROMOTIONS = (now: number): PromotionDoc[] => [
 ];
 
 const BANNERS = [
-  { key: 'bowls', title: 'Bowls de estación', subtitle: '10% off en Brote Verde', colour: '#3f8f3a', store: 'brote-verde', duration: 5 },
+  { key: 'bowls', title: 'Bowls de estación', subtitle: '10 % off en Brote Verde', colour: '#3f8f3a', store: 'brote-verde', duration: 5 },
   { key: 'pizza', title: 'Pizza sin TACC', subtitle: 'Masa de arroz y mandioca', colour: '#c2572b', store: 'sin-tacc-cocina', duration: 8 },
-  { key: 'almacen', title: 'Tu dietética a domicilio', subtitle: 'Frutos secos y harinas en Almacén Girasol', colour: '#d19a12', store: 'almacen-girasol', duration: 3 },
+  { key: 'almacen', title: 'Tu dietética a domicilio', subtitle: 'Frutos secos y harinas', colour: '#d19a12', store: 'almacen-girasol', duration: 3 },
 ];
 
 function placeAddress(placeId: string, apartment: string, telephone: string, notes?: string): AddressDoc {
