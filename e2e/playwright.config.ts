@@ -1,13 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 const chromium = process.env.CHROME_PATH;
 if (!chromium) throw new Error('CHROME_PATH is not set: run the journeys with "npm run test:e2e".');
-
-// One fresh sandbox per run: workers load this file too, so they reuse the runner's folder.
-process.env.ZANDRI_E2E_SANDBOX_DIR ??= mkdtempSync(join(tmpdir(), 'zandri-e2e-'));
 
 export default defineConfig({
   testDir: '.',
@@ -40,13 +34,14 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
+      // A fresh sandbox per run, in a temporary folder it removes on exit, with a quick order timer.
       // Fails with "http://127.0.0.1:3000/ is already used" when another sandbox (npm start) runs.
       command: 'node --import tsx sandbox/main.ts',
       cwd: '..',
       url: 'http://127.0.0.1:3000/',
       reuseExistingServer: false,
       timeout: 30_000,
-      env: { SANDBOX_DATA_DIR: process.env.ZANDRI_E2E_SANDBOX_DIR, SANDBOX_DATA_DIR_CLEANUP: '1', SANDBOX_STEP_MS: '500' },
+      env: { SANDBOX_TEMP_DATA: '1', SANDBOX_STEP_MS: '500' },
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     },
   ],

@@ -1,16 +1,18 @@
 // `npm run sandbox`: the development back end on 127.0.0.1:3000, data in .sandbox/.
 // `--reset` reseeds. Settings: SANDBOX_HOST, SANDBOX_PORT, SANDBOX_DATA_DIR, SANDBOX_STEP_MS,
 // SANDBOX_APP_ORIGIN (comma-separated), SANDBOX_PUBLIC_URL, SANDBOX_PRINT_LINKS, SANDBOX_SEED_PASSWORD,
-// SANDBOX_DATA_DIR_CLEANUP=1 (remove the data folder on exit: for throwaway test runs).
-import { rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+// SANDBOX_TEMP_DATA=1 (a fresh temporary data folder, removed on exit: for throwaway test runs).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { createSandbox, DEFAULT_APP_ORIGINS } from './server';
 import { SEED_ACCOUNTS } from './seed';
 
 const env = process.env;
 const host = env['SANDBOX_HOST'] || '127.0.0.1';
 const port = Number(env['SANDBOX_PORT'] || 3000);
-const dataDir = resolve(env['SANDBOX_DATA_DIR'] || '.sandbox');
+const temporary = env['SANDBOX_TEMP_DATA'] === '1';
+const dataDir = temporary ? mkdtempSync(join(tmpdir(), 'zandri-sandbox-')) : resolve(env['SANDBOX_DATA_DIR'] || '.sandbox');
 const stepMs = Number(env['SANDBOX_STEP_MS'] || 5000);
 const appOrigins = env['SANDBOX_APP_ORIGIN'] ? env['SANDBOX_APP_ORIGIN'].split(',').map((origin) => origin.trim()).filter(Boolean) : DEFAULT_APP_ORIGINS;
 
@@ -42,6 +44,7 @@ async function main(): Promise<void> {
     const code = (error as { code?: string }).code;
     console.error(code === 'EADDRINUSE' ? `Sandbox: ${host}:${port} is already in use; stop the other server or set SANDBOX_PORT.` : `Sandbox: cannot listen on ${host}:${port}: ${(error as Error).message}`);
     await sandbox.close().catch(() => undefined);
+    if (temporary) rmSync(dataDir, { recursive: true, force: true });
     process.exit(1);
   }
 
@@ -51,7 +54,7 @@ async function main(): Promise<void> {
     stopping = true;
     console.log(`Sandbox: stopping (${signal})`);
     await sandbox.close();
-    if (env['SANDBOX_DATA_DIR_CLEANUP'] === '1') rmSync(dataDir, { recursive: true, force: true });
+    if (temporary) rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   }
   process.on('SIGINT', () => void stop('SIGINT'));
