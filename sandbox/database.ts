@@ -41,7 +41,7 @@ const SECRET_FILE = 'token-secret';
 
 /** Opens (or makes) the data folder. `reset` throws the old database away. */
 export function openDatabase(dataDir: string, reset = false): { db: Db; secret: Buffer; fresh: boolean } {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DB_FILE);
   if (reset) for (const name of [file, `${file}-wal`, `${file}-shm`]) rmSync(name, { force: true });
   const fresh = !existsSync(file);
