@@ -46,7 +46,8 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-const BODY_LIMIT = 64 * 1024;
+// Room for a full cart of fifty lines with the whole store record the app sends along.
+const BODY_LIMIT = 256 * 1024;
 
 function clientError(error: FastifyError): string {
   switch (error.code) {
