@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import type { SandboxContext } from './context';
-import { badRequest, conflict, notFound } from './http-errors';
+import { badRequest, notFound } from './http-errors';
 import { orderById, saveOrder, type OrderDoc } from './orders';
 import { escapeHtml } from './routes-standins';
 import { asRecord } from './validate';
@@ -67,7 +67,8 @@ export function registerPayRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     const action = body['action'];
     if (typeof action !== 'string' || !Object.hasOwn(ACTIONS, action)) throw badRequest(['action must be one of the following values: approve, pending, reject']);
     if (body['nonce'] !== nonceFor(order._id)) throw badRequest('El formulario de pago no es válido.');
-    if (order.status.code !== 'payment_pending') throw conflict('Este pedido ya no espera un pago.');
+    // Paid in another tab, or cancelled meanwhile: the page itself says so.
+    if (order.status.code !== 'payment_pending') return reply.redirect(`/sandbox/pay/${order._id}`, 303);
     const outcome = ACTIONS[action as keyof typeof ACTIONS];
     const paymentId = String(randomInt(10_000_000, 99_999_999));
     order.payment = { status: outcome.payment, id: paymentId, updatedAt: new Date().toISOString() };

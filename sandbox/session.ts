@@ -29,6 +29,7 @@ export function requireUser(ctx: SandboxContext, request: FastifyRequest): UserD
 export function issueTokens(ctx: SandboxContext, userId: string): { accessToken: string; refreshToken: string } {
   const jti = newId();
   const now = Math.floor(Date.now() / 1000);
+  ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
   ctx.db.prepare('INSERT INTO refresh_tokens (jti, user_id, expires_at) VALUES (?, ?, ?)').run(jti, userId, now + ctx.refreshTtlSec);
   return {
     accessToken: ctx.signer.sign('access', userId, ctx.accessTtlSec),

@@ -73,6 +73,16 @@ describe('payment page', () => {
     expect(stored.body.data.status.code).toBe('payment_pending');
   });
 
+  it('sends a second payment of the same order back to the page, which says it is paid', async () => {
+    const order = await placeOrder();
+    const page = await (await fetch(order.paymentUrl)).text();
+    const nonce = /name="nonce" value="([^"]+)"/.exec(page)![1];
+    const pay = () => fetch(order.paymentUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ nonce, action: 'approve' }), redirect: 'manual' });
+    expect((await pay()).headers.get('location')).toMatch(/^http:\/\/127\.0\.0\.1:8100\/payment-check\/success\?/);
+    expect((await pay()).headers.get('location')).toBe(`/sandbox/pay/${order._id}`);
+    expect(await (await fetch(order.paymentUrl)).text()).toContain('Este pedido ya no espera un pago.');
+  });
+
   it('refuses a form that did not come from the page', async () => {
     const order = await placeOrder();
     const forged = await fetch(order.paymentUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'action=approve&nonce=x', redirect: 'manual' });
