@@ -99,7 +99,7 @@ describe('order lifecycle', () => {
     other.on('newOrderStatus', (event: OrderEvent) => heard.push(event));
 
     const order = await placeOrder();
-    const events = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.at(-1)?.status.code === 'delivered');
+    const events = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.at(-1)?.status.code === 'delivered', (event) => event._id === order._id);
     const response = await press(order.paymentUrl, 'approve');
     expect(new URL(response.headers.get('location')!).pathname).toBe('/payment-check/success');
 
@@ -120,7 +120,7 @@ describe('order lifecycle', () => {
     const mine = h.socket(lucia.accessToken);
     await connected(mine);
     const order = await placeOrder('granero-natural', 'budin-banana');
-    const events = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.at(-1)?.status.code === 'rejected');
+    const events = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.at(-1)?.status.code === 'rejected', (event) => event._id === order._id);
     await press(order.paymentUrl, 'approve');
     expect((await events).map((event) => event.status.code)).toEqual(['new', 'rejected']);
   });
@@ -129,17 +129,17 @@ describe('order lifecycle', () => {
     const mine = h.socket(lucia.accessToken);
     await connected(mine);
     const cancelled = await placeOrder();
-    const first = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.length === 1);
+    const first = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.length === 1, (event) => event._id === cancelled._id);
     await h.call('PATCH', `/order/${cancelled._id}`, { token: lucia.accessToken, body: { newStatusCode: 'canceled', estimatedTime: 1 } });
     expect((await first)[0]).toMatchObject({ _id: cancelled._id, status: { code: 'canceled' } });
 
     const held = await placeOrder();
-    const next = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.length === 2);
+    const next = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.length === 2, (event) => event._id === held._id);
     await h.call('POST', `/sandbox/orders/${held._id}/status`, { body: { code: 'in_travel' } });
     await h.call('POST', `/sandbox/orders/${held._id}/status`, { body: { code: 'arrived_customer' } });
     expect((await next).map((event) => event.status.code)).toEqual(['in_travel', 'arrived_customer']);
 
-    const resumed = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.at(-1)?.status.code === 'delivered');
+    const resumed = collect<OrderEvent>(mine, 'newOrderStatus', (items) => items.at(-1)?.status.code === 'delivered', (event) => event._id === held._id);
     await h.call('POST', `/sandbox/orders/${held._id}/status`, { body: { code: 'picked', resume: true } });
     expect((await resumed).map((event) => event.status.code)).toEqual(['picked', 'in_travel', 'arrived_customer', 'delivered']);
   });

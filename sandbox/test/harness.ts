@@ -85,12 +85,13 @@ export async function startHarness(options: Partial<SandboxOptions> = {}): Promi
   };
 }
 
-/** Resolves once the socket has received events until `until` says stop; fails after `ms`. */
-export function collect<T>(socket: Socket, event: string, until: (items: T[]) => boolean, ms = 5000): Promise<T[]> {
+/** Collects the events that `accept` keeps until `until` says stop; fails after `ms`. */
+export function collect<T>(socket: Socket, event: string, until: (items: T[]) => boolean, accept: (item: T) => boolean = () => true, ms = 5000): Promise<T[]> {
   return new Promise((resolve, reject) => {
     const items: T[] = [];
     const timer = setTimeout(() => reject(new Error(`timed out waiting for ${event}; got ${items.length}`)), ms);
     socket.on(event, (item: T) => {
+      if (!accept(item)) return;
       items.push(item);
       if (until(items)) {
         clearTimeout(timer);
