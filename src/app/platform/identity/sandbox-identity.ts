@@ -32,7 +32,8 @@ export class SandboxIdentity extends IdentityFacility {
       breakpoints: [0, 0.6, 0.9],
       initialBreakpoint: 0.6,
       handle: true,
-      cssClass: ['transparent-modal'],
+      // The sign-in flow's loading indicator is already up; a provider's chooser sits above it.
+      cssClass: ['transparent-modal', 'above-loading'],
     });
     await sheet.present();
     const { data: chosen } = await sheet.onDidDismiss<SandboxAccount>();
