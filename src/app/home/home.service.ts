@@ -1,5 +1,4 @@
 import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
-import { Router } from '@angular/router';
 import { BehaviorSubject, skip, type Subscription } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import type { StoreListFilter } from '../core/api/queries';
@@ -14,6 +13,7 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { TALL_SHEET } from '../shell/shared/sheet/sheet';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { statusDecision } from './home-status';
+import { NavigationService } from '../shell/routing/navigation.service';
 
 /** The survey sheet's component, provided by the survey; until it is, no survey opens. */
 export const SURVEY_SHEET = new InjectionToken<Type<unknown> | null>('SurveySheet', {
@@ -37,7 +37,7 @@ export class HomeService {
   private readonly socket = inject(SocketService);
   private readonly orders = inject(OrderService);
   private readonly store = inject(KeyValueStore);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
   private readonly sheets = inject(SheetService);
   private readonly surveySheet = inject(SURVEY_SHEET);
 
@@ -139,6 +139,6 @@ export class HomeService {
     } catch (error) {
       debugLog.error(`Stored "${KEY_ORDER_CODE}" could not be removed`, error);
     }
-    await this.router.navigateByUrl(decision.route, { replaceUrl: true });
+    await this.navigation.go(decision.route, { replace: true });
   }
 }

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiService } from '../../core/api/api.service';
 import { failureMessage } from '../shared-rules/failure-body';
+import { NavigationService } from '../../shell/routing/navigation.service';
 
 /** Opened from the e-mailed activation link: activates the account once, and says how it went. */
 @Component({
@@ -67,7 +68,7 @@ import { failureMessage } from '../shared-rules/failure-body';
 export class ActivationUserPage implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
   private readonly loadingController = inject(LoadingController);
 
   protected readonly title = signal('');
@@ -79,7 +80,7 @@ export class ActivationUserPage implements OnInit {
   }
 
   protected toLogin(): void {
-    void this.router.navigateByUrl('/login', { replaceUrl: true });
+    void this.navigation.go('/login', { replace: true });
   }
 
   private async activate(): Promise<void> {

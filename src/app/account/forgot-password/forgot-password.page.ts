@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -11,6 +10,7 @@ import { ApiService } from '../../core/api/api.service';
 import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { recoveryFailureLine, recoveryForm, recoveryLines } from '../shared-rules/recovery';
+import { NavigationService } from '../../shell/routing/navigation.service';
 
 /** Asks the back end to e-mail a password reset link. */
 @Component({
@@ -24,7 +24,7 @@ export class ForgotPasswordPage {
   private readonly apiService = inject(ApiService);
   private readonly sheets = inject(SheetService);
   private readonly loading = inject(LoadingController);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
 
   protected readonly credentials = recoveryForm();
   private readonly changed = toSignal(this.credentials.events, { initialValue: null });
@@ -37,7 +37,7 @@ export class ForgotPasswordPage {
   }
 
   protected toLogin(): void {
-    void this.router.navigateByUrl('/', { replaceUrl: true });
+    void this.navigation.go('/', { replace: true });
   }
 
   protected async recover(): Promise<void> {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, type OnInit, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -21,6 +20,7 @@ import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { platformFromUserAgent } from '../../shell/startup/platform-name';
 import { PushNotificationsService } from '../push/push-notifications.service';
 import { NetworksComponent } from './networks/networks.component';
+import { NavigationService } from '../../shell/routing/navigation.service';
 
 /** The failure sheet's second line depends only on the typed password's length. */
 export function loginFailureLine(password: string): string {
@@ -53,7 +53,7 @@ export class LoginPage implements OnInit {
   private readonly locationPermission = inject(LocationPermission);
   private readonly sheets = inject(SheetService);
   private readonly loading = inject(LoadingController);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
   private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
 
   /** Marks only: the request is sent whatever they say, and the failure sheet is the only feedback. */
@@ -83,15 +83,15 @@ export class LoginPage implements OnInit {
   }
 
   protected skip(): void {
-    void this.router.navigateByUrl('/home', { replaceUrl: true });
+    void this.navigation.go('/home', { replace: true });
   }
 
   protected toForgotPassword(): void {
-    void this.router.navigateByUrl('/forgot-password', { replaceUrl: true });
+    void this.navigation.go('/forgot-password', { replace: true });
   }
 
   protected toSignin(): void {
-    void this.router.navigateByUrl('/signin', { replaceUrl: true });
+    void this.navigation.go('/signin', { replace: true });
   }
 
   protected onSignIn(provider: SocialProvider): Promise<void> {
@@ -125,6 +125,6 @@ export class LoginPage implements OnInit {
       await this.store.set(IS_GUEST, 'false').catch(() => undefined);
       if (this.cart.getShoppingCart.length > 0) path = '/order';
     }
-    await this.router.navigateByUrl(path, { replaceUrl: true });
+    await this.navigation.go(path, { replace: true });
   }
 }

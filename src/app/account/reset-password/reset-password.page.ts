@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -11,6 +11,7 @@ import type { DialogInputs } from '../../shell/shared/dialog/dialog.modal';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { resetFailureLine, resetForm, resetLines } from '../shared-rules/recovery';
+import { NavigationService } from '../../shell/routing/navigation.service';
 
 /** Opened from the e-mailed reset link: sets a new password with the link's token. */
 @Component({
@@ -24,7 +25,7 @@ export class ResetPasswordPage {
   private readonly apiService = inject(ApiService);
   private readonly sheets = inject(SheetService);
   private readonly loading = inject(LoadingController);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
   private readonly route = inject(ActivatedRoute).snapshot.paramMap;
 
   /** Read once: the link's token, and the address it was sent to, which the user may still change. */
@@ -46,7 +47,7 @@ export class ResetPasswordPage {
         void this.report(overlay, {
           message: 'Se ha restablecido la contraseña correctamente.',
           accept: 'Aceptar',
-          callbackFunction: () => this.router.navigateByUrl('/', { replaceUrl: true }),
+          callbackFunction: () => this.navigation.go('/', { replace: true }),
         }),
       error: (failure: unknown) =>
         void this.report(overlay, {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +28,7 @@ import {
   registrationRequest,
   VALIDATED_FIELDS,
 } from './registration';
+import { NavigationService } from '../../shell/routing/navigation.service';
 
 /** The account-activated look of the shared dialog. */
 const ACTIVATED_SHEET = { ...DIALOG_SHEET, cssClass: ['activate-modal'] };
@@ -47,7 +47,7 @@ export class SigninPage {
   private readonly validateService = inject(ValidateService);
   private readonly sheets = inject(SheetService);
   private readonly loading = inject(LoadingController);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
   private readonly externalOpener = inject(ExternalOpener);
   private readonly webPages = inject(WebPageService);
 
@@ -98,7 +98,7 @@ export class SigninPage {
   }
 
   protected toLogin(): void {
-    void this.router.navigateByUrl('/login', { replaceUrl: true });
+    void this.navigation.go('/login', { replace: true });
   }
 
   /** Sends when valid, then, whether or not it sent, re-evaluates every field's line. */
@@ -129,7 +129,7 @@ export class SigninPage {
         messageExtra: 'Ahora puedes empezar a pedir y disfrutar de tus platos favoritos.',
         accept: 'Aceptar',
         activate: true,
-        callbackFunction: () => this.router.navigateByUrl('/login', { replaceUrl: true }),
+        callbackFunction: () => this.navigation.go('/login', { replace: true }),
       },
       ACTIVATED_SHEET,
     );

@@ -206,7 +206,7 @@ describe('ApiService session', () => {
     };
     h.api.isAuthenticated.subscribe((v) => journal.push(`state ${v}`));
     h.socket.logout.mockImplementation(() => void journal.push('channel closed'));
-    h.navigate.mockImplementation(async () => (journal.push('navigate'), true));
+    h.navigateByUrl.mockImplementation(async () => (journal.push('navigate'), true));
     const local = TestBed.inject(LocalStore);
     local.set(LOCAL_SELECTED_COUPON, '{"_id":"c1"}');
     vi.spyOn(local, 'remove').mockImplementation((key) => void journal.push(`local ${key}`));
@@ -216,7 +216,7 @@ describe('ApiService session', () => {
 
     expect(journal).toEqual(['cart', 'cleared', 'state false', 'channel closed', 'navigate', `local ${LOCAL_SELECTED_COUPON}`]);
     expect(h.store.values.size).toBe(0);
-    expect(h.navigate).toHaveBeenCalledWith(['slides'], { replaceUrl: true });
+    expect(h.navigateByUrl).toHaveBeenCalledWith('/slides', { replaceUrl: true });
     expect(h.api.currentAccessToken).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 import { type HttpContext, HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { BehaviorSubject, catchError, from, map, type Observable, switchMap, throwError } from 'rxjs';
 import { StorageService } from '../../ordering/cart/storage.service';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -49,6 +48,7 @@ import {
   type StoreListFilter,
   storeQuery,
 } from './queries';
+import { NavigationService } from '../../shell/routing/navigation.service';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type Check<T> = (body: unknown) => body is T;
@@ -88,7 +88,7 @@ export class ApiService {
   private readonly cart = inject(StorageService);
   private readonly socket = inject(SocketService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
 
   /** null while the start-up decision is pending; then false (signed out) or true. */
   readonly isAuthenticated = new BehaviorSubject<boolean | null>(null);
@@ -194,7 +194,7 @@ export class ApiService {
       this.currentAccessToken = null;
       this.isAuthenticated.next(false);
       this.socket.logout();
-      await this.router.navigateByUrl('/login');
+      await this.navigation.go('/login');
     } catch (error) {
       debugLog.error('Error while expiring session:', error);
     }
@@ -214,7 +214,7 @@ export class ApiService {
     this.currentAccessToken = null;
     this.socket.logout();
     try {
-      await this.router.navigate(['slides'], { replaceUrl: true });
+      await this.navigation.go('/slides', { replace: true });
     } catch (error) {
       debugLog.error('Navigation after logout failed', error);
     }

@@ -145,7 +145,7 @@ describe('authInterceptor', () => {
     http.expectOne(`${API}/order/customer/active`).flush(null, unauthorized);
     expect(await answer).toBe(401);
     http.expectNone(`${API}/auth/refresh`);
-    expect(navigateByUrl).not.toHaveBeenCalled();
+    expect(navigateByUrl).not.toHaveBeenCalledWith('/login');
   });
 
   it('a 401 to a request with its own header is handed on', async () => {

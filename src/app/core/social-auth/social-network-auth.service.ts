@@ -1,5 +1,4 @@
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
-import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -11,6 +10,7 @@ import type { User } from '../api/api-types';
 import { debugLog } from '../debug-log';
 import { IS_GUEST, KEY_ADDRESS, KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../storage-keys';
 import { FirebaseAuthenticationService, SignInAlreadyReported } from './firebase-authentication.service';
+import { NavigationService } from '../../shell/routing/navigation.service';
 
 export type SocialProvider = 'Google' | 'Facebook' | 'Apple';
 
@@ -36,7 +36,7 @@ export class SocialNetworkAuthService {
   private readonly sheets = inject(SheetService);
   private readonly webPages = inject(WebPageService);
   private readonly loading = inject(LoadingController);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
   private readonly restartApp = inject(RESTART_APP);
 
   private accessToken: string | null = null;
@@ -121,7 +121,7 @@ export class SocialNetworkAuthService {
 
   /** Opens the home screen, then restarts the app, whose start-up now finds the stored token. */
   async navigateToHome(): Promise<void> {
-    await this.router.navigateByUrl('/home', { replaceUrl: true });
+    await this.navigation.go('/home', { replace: true });
     this.restartApp();
   }
 
@@ -145,7 +145,7 @@ export class SocialNetworkAuthService {
         accept: 'Continuar',
         callbackFunction: async () => {
           await sheet.dismiss();
-          await this.router.navigateByUrl('/complete-profile', { replaceUrl: true });
+          await this.navigation.go('/complete-profile', { replace: true });
         },
       },
       DIALOG_SHEET,

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
+import { type NavigationBehaviorOptions, Router } from '@angular/router';
 
 export interface MoveOptions {
   /** Replace the current history entry instead of adding one (most moves in the app). */
@@ -10,17 +10,26 @@ export interface MoveOptions {
   state?: Record<string, unknown>;
 }
 
+/** The router's options for a move; only the options asked for are set. */
+export function behaviourOf({ replace, unrecorded, state }: MoveOptions): NavigationBehaviorOptions {
+  return {
+    ...(replace ? { replaceUrl: true } : {}),
+    ...(unrecorded ? { skipLocationChange: true } : {}),
+    ...(state ? { state } : {}),
+  };
+}
+
 /** The one way screens move between paths, with the three history options. */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly router = inject(Router);
 
-  /** `url` is an in-app path, optionally with its query (`/order?restoId=…`). Yields whether the move happened. */
+  /**
+   * `url` is an in-app path, optionally with its query (`/order?restoId=…`). Yields whether the
+   * move happened; a path outside the route table changes nothing and yields false.
+   */
   go(url: string, options: MoveOptions = {}): Promise<boolean> {
-    return this.router.navigateByUrl(url, {
-      replaceUrl: options.replace ?? false,
-      skipLocationChange: options.unrecorded ?? false,
-      state: options.state,
-    });
+    const behaviour = behaviourOf(options);
+    return Object.keys(behaviour).length ? this.router.navigateByUrl(url, behaviour) : this.router.navigateByUrl(url);
   }
 }

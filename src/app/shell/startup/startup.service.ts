@@ -1,5 +1,4 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
@@ -13,6 +12,7 @@ import { DialogService } from './dialog.service';
 import { FirebaseRemoteConfigService } from './firebase-remote-config.service';
 import { inAppPathFromLink } from './link-path';
 import { type PhonePlatform, platformFromUserAgent } from './platform-name';
+import { NavigationService } from '../routing/navigation.service';
 
 /** The home's own store request: highlighted stores, first page of 999. */
 const HOME_STORES = { isHighlight: true, page: 1, limit: 999 } as const;
@@ -30,7 +30,7 @@ export class StartupService {
   private readonly remoteConfig = inject(FirebaseRemoteConfigService);
   private readonly dialogs = inject(DialogService);
   private readonly lifecycle = inject(AppLifecycle);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
 
   readonly platform: PhonePlatform = platformFromUserAgent(inject(DOCUMENT).defaultView?.navigator.userAgent ?? '');
 
@@ -58,7 +58,7 @@ export class StartupService {
 
   openLink(url: string): Promise<boolean> {
     const path = inAppPathFromLink(url);
-    return path ? this.router.navigateByUrl(path) : Promise.resolve(false);
+    return path ? this.navigation.go(path) : Promise.resolve(false);
   }
 
   /** On every return to the foreground while signed in: channel, home stores and active order afresh. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NoticeLayoutComponent } from '../notice-layout/notice-layout.component';
+import { NavigationService } from '../../routing/navigation.service';
 
 /** The chosen delivery address lies outside every delivery area. */
 @Component({
@@ -12,10 +12,10 @@ import { NoticeLayoutComponent } from '../notice-layout/notice-layout.component'
   styleUrl: './coverage-screen.page.scss',
 })
 export class CoverageScreenPage {
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
 
   /** Home is added on top, so the back action still returns to the screen before the notice. */
   protected goHome(): Promise<boolean> {
-    return this.router.navigateByUrl('/home');
+    return this.navigation.go('/home');
   }
 }

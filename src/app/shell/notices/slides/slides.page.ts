@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { debugLog } from '../../../core/debug-log';
 import { INTRO_KEY } from '../../../core/storage-keys';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
+import { NavigationService } from '../../routing/navigation.service';
 
 /** Onboarding: shown before the login screen until the user has pressed "Comenzar" once. */
 @Component({
@@ -16,7 +16,7 @@ import { KeyValueStore } from '../../../platform/key-value-store/key-value-store
 })
 export class SlidesPage {
   private readonly keyValueStore = inject(KeyValueStore);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
 
   protected readonly leaving = signal(false);
 
@@ -34,7 +34,7 @@ export class SlidesPage {
       debugLog.error('ERROR >> ', error);
     }
     try {
-      await this.router.navigateByUrl('/login', { replaceUrl: true });
+      await this.navigation.go('/login', { replace: true });
     } finally {
       this.leaving.set(false);
     }
