@@ -22,14 +22,17 @@ export function activationLink(ctx: SandboxContext, token: string): string {
   return `${appUrl(ctx)}/activate-user/${token}`;
 }
 
-/** Takes a pending link token of the given kind; the same token never works twice. */
-function takeLinkToken(ctx: SandboxContext, kind: 'activation' | 'reset', token: unknown): string | undefined {
+/**
+ * Takes a pending link token of the given kind, optionally only for the given account; the same
+ * token never works twice.
+ */
+function takeLinkToken(ctx: SandboxContext, kind: 'activation' | 'reset', token: unknown, userId?: string): string | undefined {
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return undefined;
   const hash = hashLinkToken(token);
   const row = ctx.db.prepare('SELECT user_id, expires_at, used_at FROM link_tokens WHERE hash = ? AND kind = ?').get(hash, kind) as
     | { user_id: string; expires_at: number; used_at: number | null }
     | undefined;
-  if (!row || row.used_at !== null || row.expires_at <= Date.now()) return undefined;
+  if (!row || row.used_at !== null || row.expires_at <= Date.now() || (userId && row.user_id !== userId)) return undefined;
   ctx.db.prepare('UPDATE link_tokens SET used_at = ? WHERE hash = ?').run(Date.now(), hash);
   return row.user_id;
 }
@@ -120,11 +123,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (password && repass && password !== repass) check.fault('repass must match password');
     check.done();
     const row = userRowByEmail(ctx.db, email!);
-    const token = asRecord(request.query)['token'];
-    const pending = row
-      ? (ctx.db.prepare("SELECT hash FROM link_tokens WHERE user_id = ? AND kind = 'reset' AND hash = ? AND used_at IS NULL AND expires_at > ?").get(row.id, typeof token === 'string' ? hashLinkToken(token) : '', Date.now()) as { hash: string } | undefined)
-      : undefined;
-    if (!row || !pending || !takeLinkToken(ctx, 'reset', token)) throw badRequest('El enlace para restablecer la contraseña no es válido o ya venció.');
+    if (!row || !takeLinkToken(ctx, 'reset', asRecord(request.query)['token'], row.id)) throw badRequest('El enlace para restablecer la contraseña no es válido o ya venció.');
     setPassword(ctx.db, row.id, await hashPassword(password!));
     revokeRefreshTokens(ctx, row.id);
     return { data: { message: 'Contraseña actualizada' } };
