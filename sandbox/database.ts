@@ -44,11 +44,12 @@ export function openDatabase(dataDir: string, reset = false): { db: Db; secret: 
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DB_FILE);
   if (reset) for (const name of [file, `${file}-wal`, `${file}-shm`]) rmSync(name, { force: true });
-  const fresh = !existsSync(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Seeding marks its end, so a first run cut short seeds again next time.
+  const fresh = !db.prepare("SELECT 1 FROM meta WHERE key = 'seededAt'").get();
   return { db, secret: loadSecret(dataDir), fresh };
 }
 

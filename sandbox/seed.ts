@@ -133,6 +133,9 @@ export async function seed(db: Db, appOrigin: string): Promise<SeedAccount[]> {
   const operator = user('operador', { name: 'Martín Ruiz', email: 'operador@zandri.test', phone: '1188804567', birthDate: '1984-08-30', role: ['ADMIN'], isActive: true, addresses: [] });
 
   db.transaction(() => {
+    for (const table of ['stores', 'areas', 'fee_tiers', 'banners', 'promotions', 'users', 'identity_accounts', 'coupons', 'orders', 'surveys', 'link_tokens', 'refresh_tokens', 'outbox', 'analytics', 'meta']) {
+      db.prepare(`DELETE FROM ${table}`).run();
+    }
     stores.forEach((store, seq) => db.prepare('INSERT INTO stores (id, seq, doc) VALUES (?, ?, ?)').run(store._id, seq, JSON.stringify(store)));
     for (const area of AREAS) {
       const record: AreaDoc = {
@@ -174,6 +177,7 @@ export async function seed(db: Db, appOrigin: string): Promise<SeedAccount[]> {
     seedOrders(db, stores, lucia);
     setMeta(db, 'configuration', { phones: { customers: '5491155550100' } });
     setMeta(db, REMOTE_CONFIG_KEY, DEFAULT_REMOTE_CONFIG);
+    setMeta(db, 'seededAt', new Date(now).toISOString());
 
     // Julieta registered and has not opened her activation e-mail yet.
     const { token, hash } = newLinkToken();
