@@ -7,6 +7,7 @@ import { ApiService } from '../../core/api/api.service';
 import { INTRO_KEY } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { inAppPathFromLink } from '../startup/link-path';
 import { routerFeatures } from './unknown-path';
 
 function setup(stored: Partial<Record<string, string>>, signedIn: boolean | null) {
@@ -93,5 +94,26 @@ describe('unknown paths', () => {
     await router.navigateByUrl('/no-such-screen');
     await new Promise((r) => setTimeout(r));
     expect(router.url).toBe('/home');
+  });
+});
+
+describe('links that open the app', () => {
+  it.each([
+    'javascript:alert(document.cookie)',
+    'https://elsewhere.example/home',
+    'https://pedidos.zandri.app/no-such-screen',
+    'https://pedidos.zandri.app/../../etc/passwd',
+  ])('%s changes nothing and throws nothing', async (link) => {
+    const { router } = setup(SEEN, true);
+    await router.navigateByUrl('/home');
+    await expect(router.navigateByUrl(inAppPathFromLink(link))).resolves.toBe(false);
+    expect(router.url).toBe('/home');
+  });
+
+  it('a payment return link opens its result screen with its query', async () => {
+    const { router } = setup(SEEN, true);
+    await router.navigateByUrl('/home');
+    await router.navigateByUrl(inAppPathFromLink('https://pedidos.zandri.app/payment-check/success?payment_id=7'));
+    expect(router.url).toBe('/payment-check/success?payment_id=7');
   });
 });
