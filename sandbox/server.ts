@@ -117,11 +117,9 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     attachFieldsToBody: 'keyValues',
     limits: { fields: 10, fieldSize: 2000, files: 1, fileSize: 2 * 1024 * 1024, parts: 12, headerPairs: 50 },
   });
-  // JSON, multipart and the payment page's form only.
+  // JSON and multipart only; the payment page's form is parsed inside its own scope below, so no
+  // other page can post a plain form (which browsers send across sites without asking).
   app.removeContentTypeParser('text/plain');
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.messages, statusCode: error.statusCode });
@@ -149,7 +147,12 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   registerCatalogueRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerStandInRoutes(app, ctx);
-  registerPayRoutes(app, ctx);
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+    registerPayRoutes(scope, ctx);
+  });
   registerMediaRoutes(app, ctx);
 
   const customers = io.of('/customer');
