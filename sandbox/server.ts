@@ -113,19 +113,15 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fields: 10, fieldSize: 2000, files: 1, fileSize: 2 * 1024 * 1024, parts: 12, headerPairs: 50 },
-  });
-  // JSON and multipart only; the payment page's form is parsed inside its own scope below, so no
-  // other page can post a plain form (which browsers send across sites without asking).
+  // JSON only, with two exceptions in their own scopes below: multipart for the profile, a plain
+  // form for the payment page. Browsers send those two across sites without asking first.
   app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.messages, statusCode: error.statusCode });
     let status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     // A form that breaks off or lies about its parts is the sender's fault, not ours.
-    if (status === 500 && request.isMultipart()) return reply.code(400).send({ message: 'El formulario enviado no es válido.', statusCode: 400 });
+    if (status === 500 && /^multipart\//i.test(String(request.headers['content-type'] ?? ''))) return reply.code(400).send({ message: 'El formulario enviado no es válido.', statusCode: 400 });
     if (status === 500 && error.code?.startsWith('FST_')) status = 400;
     if (status < 500) return reply.code(status).send({ message: clientError(error as FastifyError), statusCode: status });
     // The route pattern, never the address itself: queries may carry tokens.
@@ -143,7 +139,13 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   app.get('/', async () => ({ data: { name: 'Zandri sandbox', ok: true } }));
   registerAuthRoutes(app, ctx);
-  registerUserRoutes(app, ctx);
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      attachFieldsToBody: 'keyValues',
+      limits: { fields: 10, fieldSize: 2000, files: 1, fileSize: 2 * 1024 * 1024, parts: 12, headerPairs: 50 },
+    });
+    registerUserRoutes(scope, ctx);
+  });
   registerCatalogueRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerStandInRoutes(app, ctx);

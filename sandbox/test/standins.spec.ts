@@ -102,6 +102,7 @@ describe('hardening', () => {
     ['a prototype trick', 'POST', '/auth/login', '{"__proto__": {"admin": true}}', 'application/json', 400, undefined],
     ['a body over the limit', 'POST', '/auth/login', JSON.stringify({ email: 'x'.repeat(300_000) }), 'application/json', 413, 'El cuerpo de la solicitud es demasiado grande.'],
     ['an unknown content type', 'POST', '/auth/login', 'hola', 'text/plain', 415, 'Tipo de contenido no admitido.'],
+    ['a multipart form outside the profile', 'POST', '/sandbox/orders/0/status', '--xyz\r\nContent-Disposition: form-data; name="code"\r\n\r\ndelivered\r\n--xyz--\r\n', 'multipart/form-data; boundary=xyz', 415, 'Tipo de contenido no admitido.'],
     ['a plain form outside the payment page', 'POST', '/sandbox/orders/0/status', 'code=delivered', 'application/x-www-form-urlencoded', 415, 'Tipo de contenido no admitido.'],
     ['a form that breaks off', 'PATCH', '/user', '--xyz\r\nbroken', 'multipart/form-data; boundary=xyz', 400, 'El formulario enviado no es válido.'],
     ['an address the router cannot read', 'GET', '/store/%E0%A4%A', undefined, 'application/json', 400, undefined],
