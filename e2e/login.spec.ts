@@ -40,8 +40,8 @@ test.describe('login screen', () => {
 
   test.describe('refusals open the failure sheet and keep what was typed', () => {
     for (const { email, password, line } of [
-      { email: 'lucia.fernandez@zandri.test', password: 'abc', line: 'La contraseña debe ser mayor a 6 carácteres' },
-      { email: 'lucia.fernandez@zandri.test', password: 'Otra2026x', line: 'El email o contraseña son invalidos.' },
+      { email: 'lucia.fernandez@zandri.test', password: '', line: 'La contraseña debe ser mayor a 6 carácteres' },
+      { email: 'lucia.fernandez@zandri.test', password: 'Otra26', line: 'El email o contraseña son invalidos.' },
       { email: 'operador@zandri.test', password: PASSWORD, line: 'El email o contraseña son invalidos.' },
     ]) {
       test(`${email} / ${password.length} characters`, async ({ page }) => {
@@ -58,14 +58,50 @@ test.describe('login screen', () => {
     }
   });
 
-  test('a customer signs in and lands on the home screen; the login screen is not offered again', async ({ page }) => {
+  test('a customer signs in and lands on the home screen; the stored token opens the home from then on', async ({ page, request }) => {
+    const lines: string[] = [];
+    const urls: string[] = [];
+    const tokens: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('request', (sent) => urls.push(sent.url()));
+    page.on('response', async (answer) => {
+      if (!answer.url().endsWith('/auth/login')) return;
+      const body = await answer.json().catch(() => null);
+      if (body?.data?.tokens) tokens.push(body.data.tokens.accessToken, body.data.tokens.refreshToken);
+    });
+
     await openLogin(page);
     await fillCredentials(page, 'lucia.fernandez@zandri.test', PASSWORD);
     await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page).toHaveURL(/\/home$/);
 
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
     await page.goto('/login');
     await expect(page).toHaveURL(/\/home$/);
+
+    // Credentials never reach the debug log, an address or the analytics sink.
+    expect(tokens).toHaveLength(2);
+    const analytics = JSON.stringify(await (await request.get('http://127.0.0.1:3000/sandbox/analytics')).json());
+    for (const secret of [PASSWORD, ...tokens]) {
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+      expect(urls.filter((url) => url.includes(secret))).toEqual([]);
+      expect(analytics).not.toContain(secret);
+    }
+  });
+
+  test('a guest who filled a cart goes on to it after signing in', async ({ page }) => {
+    await openLogin(page);
+    const cart = { orders: [{ _id: 'd1', name: 'Bowl de quinoa', quantity: 2, subtotal: 4200, price: 4200, unitPrice: 4200, description: '-', discount: { amount: 0, label: '', type: '', _id: '' }, type: ['Vegan'], urlImage: '', personalize: [], addon: [], isCeliac: false }], restoId: 's1' };
+    await page.evaluate((stored) => {
+      localStorage.setItem('CapacitorStorage.order', stored);
+      localStorage.setItem('CapacitorStorage.is-guest', 'true');
+    }, JSON.stringify(cart));
+    await page.reload();
+    await fillCredentials(page, 'tomas.ibarra@zandri.test', PASSWORD);
+    await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page).toHaveURL(/\/order$/);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is-guest'))).toBe('false');
   });
 
   test('"Ahora no" goes on to the home screen as a guest', async ({ page }) => {
