@@ -11,8 +11,10 @@ export function failureStatus(failure: unknown): number {
  * joined; a failure without an answered body (no network, a parse failure) has none.
  */
 export function failureMessage(failure: unknown): string | undefined {
-  const body: unknown = failure instanceof HttpErrorResponse ? failure.error : undefined;
-  if (!isRecord(body)) return undefined;
+  // Without an answer the client puts its own error where the body goes ("Failed to fetch").
+  const answered = failure instanceof HttpErrorResponse && failure.status >= 300;
+  const body: unknown = answered ? failure.error : undefined;
+  if (!isRecord(body) || Object.getPrototypeOf(body) !== Object.prototype) return undefined;
   const message = body['message'];
   if (typeof message === 'string') return message.trim() === '' ? undefined : message;
   if (Array.isArray(message)) {

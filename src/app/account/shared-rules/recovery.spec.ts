@@ -13,6 +13,7 @@ describe('failure body', () => {
     { name: 'no message', failure: refused(500, { statusCode: 500 }), status: 500, message: undefined },
     { name: 'text body', failure: refused(502, 'Bad gateway'), status: 502, message: undefined },
     { name: 'no network', failure: offline, status: 0, message: undefined },
+    { name: 'no network, the fetch error in place of the body', failure: new HttpErrorResponse({ status: 0, error: new TypeError('Failed to fetch') }), status: 0, message: undefined },
     { name: 'not a transport failure', failure: new Error('boom'), status: 0, message: undefined },
   ])('$name', ({ failure, status, message }) => {
     expect([failureStatus(failure), failureMessage(failure)]).toEqual([status, message]);
@@ -78,6 +79,7 @@ describe('recovery failure lines', () => {
     { name: 'the back end text', failure: refused(400, { message: 'El enlace venció.' }), line: 'El enlace venció.' },
     { name: 'no message', failure: refused(500, {}), line: 'Intentalo de nuevo mas tarde' },
     { name: 'no network', failure: offline, line: 'Intentalo de nuevo mas tarde' },
+    { name: 'no network, fetch error', failure: new HttpErrorResponse({ status: 0, error: new TypeError('Failed to fetch') }), line: 'Intentalo de nuevo mas tarde' },
   ])('reset: $name', ({ failure, line }) => {
     expect(resetFailureLine(failure)).toBe(line);
   });

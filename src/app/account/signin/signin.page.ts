@@ -60,6 +60,8 @@ export class SigninPage {
   protected readonly termsAddress = this.webPages.address('terminos-condiciones');
   /** The latest year the picker offers; later dates of this year are refused by the form's rule. */
   protected readonly lastPickableDate = `${new Date().getFullYear()}-12-31`;
+  /** An empty birth date opens the wheel on a grown-up's year rather than on today. */
+  protected readonly pickerStart = `${new Date().getFullYear() - 25}-01-01`;
 
   private readonly email = signal({ value: '', touched: false, invalid: true });
   protected readonly emailError = computed(() => {
