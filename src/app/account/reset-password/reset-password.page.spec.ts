@@ -48,6 +48,12 @@ describe('ResetPasswordPage', () => {
     expect((el.querySelector('ion-input[formcontrolname="email"]') as HTMLIonInputElement).placeholder).toBe('ana@mail.com');
   });
 
+  it('"Volver" goes to / replacing history', () => {
+    const { el, navigate } = setup();
+    (el.querySelector('button.back') as HTMLElement).click();
+    expect(navigate).toHaveBeenCalledWith('/', { replaceUrl: true });
+  });
+
   it('disables the button for short passwords without a line, and for a mismatch with one', () => {
     const { type, button, lines } = setup();
     type('password', 'abc');

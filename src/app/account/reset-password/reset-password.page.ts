@@ -37,6 +37,11 @@ export class ResetPasswordPage {
   protected readonly lines = computed(() => (this.changed(), resetLines(this.credentials)));
   protected readonly sending = signal(false);
 
+  /** Not every reset link is wanted any more; the way out matches the recovery screen's. */
+  protected toLogin(): void {
+    void this.navigation.go('/', { replace: true });
+  }
+
   protected async reset(): Promise<void> {
     if (!this.credentials.valid || this.sending()) return;
     this.sending.set(true);
