@@ -26,18 +26,6 @@ async function mailedLink(request: APIRequestContext, to: string): Promise<strin
 }
 
 /**
- * Opens an e-mailed link of the app. The test server takes a last path segment with a dot (the
- * reset link's e-mail address) for a missing file, so the page itself is served for the link.
- */
-async function openLink(page: Page, path: string): Promise<void> {
-  await page.route(
-    (url) => url.pathname === path,
-    (route) => route.continue({ url: new URL('/', route.request().url()).href }),
-  );
-  await page.goto(path);
-}
-
-/**
  * Typed passwords reach no console line, analytics event or address; the link's one-time token
  * travels only in the link itself and the call that spends it, never to the console or analytics.
  */
@@ -206,7 +194,7 @@ test.describe('password recovery', () => {
     await expect(page).toHaveURL(/\/forgot-password$/);
 
     const link = await mailedLink(request, SEEDED);
-    await openLink(page, link);
+    await page.goto(link);
     const reset = screen(page);
     await expect(reset.getByRole('heading', { name: 'Reseteo de contraseña' })).toBeVisible();
     await expect(reset.getByLabel('Email', { exact: true })).toHaveValue(SEEDED);
@@ -229,7 +217,7 @@ test.describe('password recovery', () => {
   });
 
   test('a reset link the back end refuses shows its reason', async ({ page }) => {
-    await openLink(page, `/reset-password/${'0'.repeat(64)}/${encodeURIComponent(SEEDED)}`);
+    await page.goto(`/reset-password/${'0'.repeat(64)}/${encodeURIComponent(SEEDED)}`);
     const reset = screen(page);
     await reset.getByLabel('Nueva contraseña', { exact: true }).fill('OtraVez2026');
     await reset.getByLabel('Confirma nueva contraseña').fill('OtraVez2026');

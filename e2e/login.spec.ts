@@ -98,7 +98,8 @@ test.describe('login screen', () => {
       localStorage.setItem('CapacitorStorage.is-guest', 'true');
     }, JSON.stringify(cart));
     await page.reload();
-    await fillCredentials(page, 'tomas.ibarra@zandri.test', PASSWORD);
+    // Lucía's password stays the seeded one; the recovery journey changes another account's.
+    await fillCredentials(page, 'lucia.fernandez@zandri.test', PASSWORD);
     await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page).toHaveURL(/\/order$/);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is-guest'))).toBe('false');

@@ -15,7 +15,8 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
 
-function fileFor(urlPath) {
+/** A page load (the browser asks for HTML) at a path that is no file is a route of the app. */
+function fileFor(urlPath, acceptsHtml) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0]);
@@ -25,8 +26,9 @@ function fileFor(urlPath) {
   const candidate = normalize(join(root, decoded));
   if (candidate !== root && !candidate.startsWith(root + sep)) return null;
   if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  // Paths with an extension are files that do not exist; anything else is a route of the app.
-  return extname(decoded) ? null : join(root, 'index.html');
+  // A missing file (a script, a picture) is a 404; a page load is a route of the app, even when
+  // its last segment has a dot, such as the e-mail address that ends a password reset link.
+  return acceptsHtml || !extname(decoded) ? join(root, 'index.html') : null;
 }
 
 if (!existsSync(join(root, 'index.html'))) {
@@ -35,7 +37,7 @@ if (!existsSync(join(root, 'index.html'))) {
 }
 
 const server = createServer((req, res) => {
-  const file = fileFor(req.url ?? '/');
+  const file = fileFor(req.url ?? '/', /\btext\/html\b/.test(req.headers.accept ?? ''));
   if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
     res.writeHead(file ? 405 : 404, { 'content-type': 'text/plain; charset=utf-8' }).end(file ? 'Method not allowed' : 'Not found');
     return;
