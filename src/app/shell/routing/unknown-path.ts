@@ -7,9 +7,10 @@ import { debugLog } from '../../core/debug-log';
  * sees nothing. Only when there is no current screen yet (the app was opened at such a path) does it
  * start from the empty path, so that the app never shows a blank page.
  */
-export function ignoreUnknownPath(error: NavigationError): RedirectCommand | void {
+export function ignoreUnknownPath(_error: NavigationError): RedirectCommand | void {
   const router = inject(Router);
-  debugLog.log(`Navigation to ${error.url} failed`);
+  // The address itself stays out of the log: a mistyped reset or activation link carries a token.
+  debugLog.log('Navigation to a path outside the route table failed');
   if (!router.navigated) return new RedirectCommand(router.parseUrl('/'), { replaceUrl: true });
 }
 
