@@ -14,16 +14,9 @@ export interface PromotionDoc {
   isActive: boolean;
 }
 
-export interface CouponDoc {
+/** A coupon in a wallet: the promotion's terms, with its own identity and date. */
+export interface CouponDoc extends PromotionDoc {
   _id: string;
-  promotion_prefix: string;
-  discount_type: 'Percentage' | 'Fixed_Price';
-  amount: number;
-  exp_date?: string;
-  minimum_purchase_amount: number;
-  max_discount_amount: number;
-  isActive: boolean;
-  code: string;
   createdAt: string;
 }
 
