@@ -5,17 +5,19 @@ import { ApiService } from '../../core/api/api.service';
 import type { User } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
 import { SocialNetworkAuthService } from '../../core/social-auth/social-network-auth.service';
-import { isAgeRefusal } from '../shared/age-refusal';
+import { isAgeRefusal } from '../shared-rules/age-refusal';
+import { HttpErrorResponse } from '@angular/common/http';
 import { CompleteProfilePage } from './complete-profile.page';
 
 describe('isAgeRefusal', () => {
   it.each([
-    { failure: { status: 422, error: { message: 'El usuario debe tener al menos 18 años.', statusCode: 422 } }, age: true },
-    { failure: { status: 422, error: { message: ['birthDate: El usuario debe tener al menos 18 años.'] } }, age: true },
-    { failure: { status: 400, error: { message: 'El usuario debe tener al menos 18 años.' } }, age: false },
-    { failure: { status: 422, error: { message: 'phone must be longer' } }, age: false },
-    { failure: new Error('offline'), age: false },
-  ])('$failure.status → $age', ({ failure, age }) => expect(isAgeRefusal(failure)).toBe(age));
+    { status: 422, error: { message: 'El usuario debe tener al menos 18 años.', statusCode: 422 }, age: true },
+    { status: 422, error: { message: ['birthDate: El usuario debe tener al menos 18 años.'] }, age: true },
+    { status: 400, error: { message: 'El usuario debe tener al menos 18 años.' }, age: false },
+    { status: 422, error: { message: 'phone must be longer' }, age: false },
+    { status: 0, error: new ProgressEvent('error'), age: false },
+  ])('$status $error.message → $age', ({ status, error, age }) =>
+    expect(isAgeRefusal(new HttpErrorResponse({ status, error }))).toBe(age));
 });
 
 function setup(email = '') {
@@ -97,8 +99,8 @@ describe('CompleteProfilePage', () => {
   });
 
   it.each([
-    { failure: { status: 422, error: { message: 'El usuario debe tener al menos 18 años.' } }, lines: ['*Registro válido para mayores de 18 años.'] },
-    { failure: { status: 500, error: { message: 'boom' } }, lines: [] },
+    { failure: new HttpErrorResponse({ status: 422, error: { message: 'El usuario debe tener al menos 18 años.' } }), lines: ['*Registro válido para mayores de 18 años.'] },
+    { failure: new HttpErrorResponse({ status: 500, error: { message: 'boom' } }), lines: [] },
   ])('after a $failure.status refusal shows $lines and enables "Aceptar" again', async ({ failure, lines: expected }) => {
     const { type, submit, lines, button, editProfile, socialAuth, fixture } = setup();
     vi.spyOn(debugLog, 'error').mockImplementation(() => undefined);

@@ -11,7 +11,7 @@ import { ApiService } from '../../core/api/api.service';
 import type { ProfileRecord } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
 import { SocialNetworkAuthService } from '../../core/social-auth/social-network-auth.service';
-import { isAgeRefusal } from '../shared/age-refusal';
+import { isAgeRefusal } from '../shared-rules/age-refusal';
 
 /** ASCII letters and white space only: no digits, no accented letters. */
 export const COMPLETE_PROFILE_NAME = /^[a-zA-Z\s]*$/;

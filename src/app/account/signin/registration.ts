@@ -1,7 +1,8 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { RegistrationForm } from '../../core/api/api-types';
 import { EMAIL_PATTERN, type ErrorFlags, validateBirthDate } from '../../shell/shared/validate/validate';
-import { failureMessage, failureStatus } from '../shared-rules/failure-body';
+import { isAgeRefusal } from '../shared-rules/age-refusal';
+import { failureStatus } from '../shared-rules/failure-body';
 
 /**
  * The registration form. Its fields are declared in the order the registration request sends
@@ -48,8 +49,6 @@ export function emailLine(value: string, touched: boolean, invalid: boolean): st
   return value === '' ? '*El campo "Email" es obligatorio.' : '*El email es inválido.';
 }
 
-export const UNDER_AGE_TEXT = 'El usuario debe tener al menos 18 años.';
-
 export type RegistrationFailure =
   | { underAge: true }
   | { underAge: false; message: string; messageExtra: string };
@@ -57,7 +56,7 @@ export type RegistrationFailure =
 /** What the screen shows for a refused registration. */
 export function registrationFailure(failure: unknown): RegistrationFailure {
   const status = failureStatus(failure);
-  if (status === 422 && (failureMessage(failure) ?? '').includes(UNDER_AGE_TEXT)) return { underAge: true };
+  if (isAgeRefusal(failure)) return { underAge: true };
   if (status === 400) {
     return {
       underAge: false,

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, output } from '@angular/core';
 import type { SocialProvider } from '../../../core/social-auth/social-network-auth.service';
+import { platformFromUserAgent } from '../../../shell/startup/platform-name';
 
 export interface Network {
   name: SocialProvider;
@@ -15,7 +16,7 @@ const APPLE: Network = { name: 'Apple', icon: 'assets/icon/apple-icon.svg', cust
 
 /** The social sign-in buttons; Apple is offered on iOS devices only. */
 export function networksFor(userAgent: string): Network[] {
-  return /iPad|iPhone|iPod/.test(userAgent) ? [...BASE_NETWORKS, APPLE] : [...BASE_NETWORKS];
+  return platformFromUserAgent(userAgent) === 'ios' ? [...BASE_NETWORKS, APPLE] : [...BASE_NETWORKS];
 }
 
 @Component({
