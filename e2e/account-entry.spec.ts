@@ -75,6 +75,16 @@ async function fillRegistration(page: Page, who: { name: string; email: string; 
   await form.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
 }
 
+/** Signs in through the login screen, passing onboarding first on a fresh run. */
+async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {
+  if (page.url().endsWith('/slides')) await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(email);
+  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(password);
+  await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
 const registerButton = (page: Page): Locator => screen(page).getByRole('button', { name: 'Registrate' });
 const yearsAgo = (years: number) => {
   const now = new Date();
@@ -123,6 +133,7 @@ test.describe('registration and activation', () => {
 
     await card.getByRole('button', { name: 'Login' }).click();
     await expect(page).toHaveURL(/\/(login|slides)$/);
+    await signInOnScreen(page, email, 'Registro2026');
     await checkSecrets(request, { password: 'Registro2026', linkToken: link.split('/')[2] });
   });
 
@@ -213,6 +224,7 @@ test.describe('password recovery', () => {
     expect((await request.post(`${API}/auth/login`, { data: { email: SEEDED, password: PASSWORD } })).status()).toBe(401);
     await done.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page).toHaveURL(/\/(login|slides)$/);
+    await signInOnScreen(page, SEEDED, 'Cambiada2026');
     await checkSecrets(request, { password: 'Cambiada2026', linkToken: link.split('/')[2] });
   });
 
