@@ -1,6 +1,12 @@
-import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { App, type AppPlugin } from '@capacitor/app';
 import { AppLifecycle } from './app-lifecycle';
+
+/** The plugin, behind a token so the link buffering can be tested without a phone. */
+export const CAPACITOR_APP = new InjectionToken<Pick<AppPlugin, 'addListener' | 'getLaunchUrl' | 'exitApp'>>('CAPACITOR_APP', {
+  providedIn: 'root',
+  factory: () => App,
+});
 
 /**
  * Over `@capacitor/app`. The link listener is registered when this is created (at start-up), so
@@ -9,15 +15,17 @@ import { AppLifecycle } from './app-lifecycle';
  */
 @Injectable()
 export class DeviceAppLifecycle extends AppLifecycle {
+  private readonly app = inject(CAPACITOR_APP);
   private readonly pending: string[] = [];
   private handler?: (url: string) => void;
-  private readonly launchUrl = App.getLaunchUrl()
+  private readonly launchUrl = this.app
+    .getLaunchUrl()
     .then((launch) => launch?.url ?? null)
     .catch(() => null);
 
   constructor() {
     super();
-    void App.addListener('appUrlOpen', ({ url }) => this.deliver(url));
+    void this.app.addListener('appUrlOpen', ({ url }) => this.deliver(url));
   }
 
   async onLinkOpened(handler: (url: string) => void): Promise<void> {
@@ -29,11 +37,11 @@ export class DeviceAppLifecycle extends AppLifecycle {
   }
 
   async onForegroundChange(handler: (isActive: boolean) => void): Promise<void> {
-    await App.addListener('appStateChange', ({ isActive }) => handler(isActive));
+    await this.app.addListener('appStateChange', ({ isActive }) => handler(isActive));
   }
 
   exitApp(): Promise<void> {
-    return App.exitApp();
+    return this.app.exitApp();
   }
 
   private deliver(url: string): void {
