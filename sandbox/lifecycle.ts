@@ -18,14 +18,15 @@ export class Lifecycle {
     private readonly publicUrl: () => string,
   ) {}
 
-  /** Stores the new status, appends it to the history and emits the whole order. */
+  /** Stores the new status, puts it at the head of the history (newest first) and emits the whole order. */
   setStatus(orderId: string, code: StatusCode, options: { byHand?: boolean } = {}): OrderDoc | undefined {
     const order = orderById(this.db, orderId);
     if (!order) return undefined;
     const at = new Date();
     const entry = { code, createdAt: at.toISOString() };
     order.status = entry;
-    order.statusHistory = [...order.statusHistory, entry];
+    // Newest first: the tracking card reads the step times at fixed positions from the oldest end.
+    order.statusHistory = [entry, ...order.statusHistory];
     if (code === 'new') order.rangeEstimatedTime = estimatedWindow(at);
     saveOrder(this.db, order, options.byHand);
     if (TERMINAL.includes(code) && code !== 'delivered' && order.order_coupon) spendCoupon(this.db, order.order_coupon._id, null);

@@ -232,8 +232,8 @@ function seedOrders(db: Db, stores: StoreDoc[], customer: UserDoc): void {
       at,
     });
     const road = plan.road ?? FULL_ROAD;
-    order.statusHistory = road.map((status, index) => ({ code: status, createdAt: new Date(at.getTime() + index * 6 * 60_000).toISOString() }));
-    order.status = order.statusHistory[order.statusHistory.length - 1];
+    order.statusHistory = road.map((status, index) => ({ code: status, createdAt: new Date(at.getTime() + index * 6 * 60_000).toISOString() })).reverse();
+    order.status = order.statusHistory[0];
     order.rangeEstimatedTime = estimatedWindow(at);
     order.payment = road.includes('new') ? { status: 'approved', id: String(70000000 + code) } : { status: 'pending' };
     order.surveyContested = plan.surveyed;

@@ -107,13 +107,36 @@ describe('order lifecycle', () => {
     expect(received.map((event) => event.status.code)).toEqual(['new', 'preparing', 'prepared', 'picked', 'in_travel', 'arrived_customer', 'delivered']);
     const last = received.at(-1)!;
     expect(last._id).toBe(order._id);
-    expect(last.statusHistory.map((entry) => entry.code)).toEqual(['payment_pending', 'new', 'preparing', 'prepared', 'picked', 'in_travel', 'arrived_customer', 'delivered']);
+    expect(last.statusHistory.map((entry) => entry.code)).toEqual(['delivered', 'arrived_customer', 'in_travel', 'picked', 'prepared', 'preparing', 'new', 'payment_pending']);
+    expect(last.statusHistory[0]).toEqual(last.status);
     expect(Date.parse(last.status.createdAt)).toBeGreaterThanOrEqual(Date.parse(received[0].status.createdAt));
     expect(heard).toEqual([]);
 
     const stored = await h.call('GET', `/order/customer/${order._id}`, { token: lucia.accessToken });
     expect(stored.body.data.status.code).toBe('delivered');
     expect((await h.call('GET', '/order/customer/last', { token: lucia.accessToken })).body.data._id).toBe(order._id);
+  });
+
+  it('keeps the history newest first, so each step time sits at a fixed position from its oldest end', async () => {
+    const order = await placeOrder();
+    const codesAt = async (...fromEnd: number[]) => {
+      const history: { code: string }[] = (await h.call('GET', `/order/customer/${order._id}`, { token: lucia.accessToken })).body.data.statusHistory;
+      return fromEnd.map((n) => history[history.length - n]?.code);
+    };
+    for (const code of ['new', 'preparing', 'prepared', 'picked']) await h.call('POST', `/sandbox/orders/${order._id}/status`, { body: { code } });
+    expect(await codesAt(2, 3, 5)).toEqual(['new', 'preparing', 'picked']);
+    for (const code of ['in_travel', 'arrived_customer']) await h.call('POST', `/sandbox/orders/${order._id}/status`, { body: { code } });
+    expect(await codesAt(1, 2, 3, 5)).toEqual(['payment_pending', 'new', 'preparing', 'picked']);
+  });
+
+  it('seeds past orders with their history newest first', async () => {
+    const orders: OrderEvent[] & { code: number }[] = (await h.call('GET', '/order/customer/history?page=1&limit=100', { token: lucia.accessToken })).body.data;
+    const seeded = orders.filter((order) => order.code <= 1013);
+    expect(seeded).toHaveLength(13);
+    for (const order of seeded) {
+      expect(order.statusHistory[0]).toEqual(order.status);
+      expect(order.statusHistory.at(-1)!.code).toBe('payment_pending');
+    }
   });
 
   it('ends in "rejected" at a store that turns orders down', async () => {

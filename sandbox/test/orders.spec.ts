@@ -135,7 +135,7 @@ describe('cancellation', () => {
     const order = (await place(payload())).body.data;
     const answer = await cancel(order._id);
     expect(answer.body.data.status.code).toBe('canceled');
-    expect(answer.body.data.statusHistory.map((s: { code: string }) => s.code)).toEqual(['payment_pending', 'canceled']);
+    expect(answer.body.data.statusHistory.map((s: { code: string }) => s.code)).toEqual(['canceled', 'payment_pending']);
   });
 
   it.each([
