@@ -1,50 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import { environment } from '../../environments/environment';
+import type { Settings } from './settings-record';
 
-/** Web configuration of the identity service for one phone platform. */
-export interface FirebaseWebConfig {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  appId: string;
-}
-
-/** The build-time settings record: one immutable value per build, read by name. */
-export interface Settings {
-  /** Analytics collection is on exactly when this is true. */
-  readonly production: boolean;
-  /** Picks the platform implementations that work against the sandbox back end, with no internet. */
-  readonly sandbox: boolean;
-  readonly apiUrl: string;
-  readonly appUrl: string;
-  /** Host name of the public web site, without scheme. */
-  readonly webUrl: string;
-  /** Google Maps web-service base; its path ends in `/maps/api`. */
-  readonly googleApiUrl: string;
-  readonly googleApiKey: string;
-  readonly websocket: string;
-  readonly topic: 'allCustomers';
-  readonly iosRemoteConfigKey: 'min_version_zandri_ios';
-  readonly iosLocalVersion: '1.6.9';
-  readonly androidRemoteConfigKey: 'min_version_zandri_android';
-  readonly androidLocalVersion: '62';
-  readonly firebaseConfig: { readonly ios: FirebaseWebConfig; readonly android: FirebaseWebConfig };
-  /** Support telephone in international form without spaces, used until the back end names another. */
-  readonly supportPhone: string;
-  /** The app's page in the Android store, opened by the update dialog. */
-  readonly androidStoreUrl: string;
-  /** The app's page in the iOS store. */
-  readonly iosStoreUrl: string;
-}
-
-/** The values that are the same in every build. */
-export const FIXED_SETTINGS = {
-  topic: 'allCustomers',
-  iosRemoteConfigKey: 'min_version_zandri_ios',
-  iosLocalVersion: '1.6.9',
-  androidRemoteConfigKey: 'min_version_zandri_android',
-  androidLocalVersion: '62',
-} as const satisfies Partial<Settings>;
+export type { FirebaseWebConfig, Settings } from './settings-record';
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {
   providedIn: 'root',
