@@ -12,6 +12,8 @@ describe('loginVerdict', () => {
     { name: 'another role', body: answer({ _id: 'u1', role: ['ADMIN'] }), reason: NOT_A_CUSTOMER },
     { name: 'no role list', body: answer({ _id: 'u1' }), reason: NOT_A_CUSTOMER },
     { name: 'a statusCode field', body: answer({ _id: 'u1', role: ['CUSTOMER'] }, { statusCode: 401 }), reason: INVALID_CREDENTIALS },
+    { name: 'a statusCode field with a user of another role', body: answer({ _id: 'u1', role: ['STORE'] }, { statusCode: 403 }), reason: NOT_A_CUSTOMER },
+    { name: 'a statusCode field without data', body: { statusCode: 401, message: 'Unauthorized' }, reason: INVALID_CREDENTIALS },
     { name: 'no user', body: { data: { tokens } }, reason: INVALID_CREDENTIALS },
     { name: 'no data', body: { message: 'x' }, reason: INVALID_CREDENTIALS },
     { name: 'an empty body', body: null, reason: INVALID_CREDENTIALS },

@@ -17,12 +17,13 @@ const isToken = (value: unknown): value is string => typeof value === 'string' &
  * be stored for it.
  */
 export function loginVerdict(body: unknown): LoginVerdict {
-  if (!isRecord(body) || 'statusCode' in body || !isRecord(body['data'])) return refused(INVALID_CREDENTIALS);
+  if (!isRecord(body) || !isRecord(body['data'])) return refused(INVALID_CREDENTIALS);
   const { user, tokens } = body['data'];
   if (!isRecord(user)) return refused(INVALID_CREDENTIALS);
+  // A user without the role is told so even when the answer also carries a statusCode.
   const roles = user['role'];
   if (!Array.isArray(roles) || !roles.includes('CUSTOMER')) return refused(NOT_A_CUSTOMER);
-  if (!isTokenPair(tokens)) return refused(INVALID_CREDENTIALS);
+  if ('statusCode' in body || !isTokenPair(tokens)) return refused(INVALID_CREDENTIALS);
   return { accepted: true, user: user as User, tokens };
 }
 
