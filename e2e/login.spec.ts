@@ -74,6 +74,9 @@ test.describe('login screen', () => {
     await fillCredentials(page, 'lucia.fernandez@zandri.test', PASSWORD);
     await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    // The e-mail sign-in registered the device for push and joined the customers' topic.
+    await expect.poll(() => page.evaluate(() => window.zandriSandboxPush?.topics)).toEqual(['allCustomers']);
+    expect(await page.evaluate(() => window.zandriSandboxPush?.token)).toMatch(/^sandbox-push-/);
 
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
