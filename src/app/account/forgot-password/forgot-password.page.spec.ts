@@ -40,8 +40,9 @@ function setup(answer: () => Observable<unknown> = () => of({ data: { message: '
 }
 
 describe('ForgotPasswordPage', () => {
-  it('logs password_recovery when it opens; "Volver" goes to / replacing history', () => {
+  it('shows its logo and heading, logs password_recovery when it opens; "Volver" goes to / replacing history', () => {
     const { el, analytics, navigate } = setup();
+    expect([el.querySelector('img.logo')?.getAttribute('src'), el.querySelector('h1')?.textContent]).toEqual(['/assets/login-logo.svg', 'Recupero de contraseña']);
     expect(analytics.logPasswordRecoveryScreen).toHaveBeenCalledTimes(1);
     (el.querySelector('button.back') as HTMLElement).click();
     expect(navigate).toHaveBeenCalledWith('/', { replaceUrl: true });

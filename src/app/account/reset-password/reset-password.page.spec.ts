@@ -48,8 +48,9 @@ describe('ResetPasswordPage', () => {
     expect((el.querySelector('ion-input[formcontrolname="email"]') as HTMLIonInputElement).placeholder).toBe('ana@mail.com');
   });
 
-  it('"Volver" goes to / replacing history', () => {
+  it('shows its logo and heading; "Volver" goes to / replacing history', () => {
     const { el, navigate } = setup();
+    expect([el.querySelector('img.logo')?.getAttribute('src'), el.querySelector('h1')?.textContent]).toEqual(['/assets/login-logo.svg', 'Reseteo de contraseña']);
     (el.querySelector('button.back') as HTMLElement).click();
     expect(navigate).toHaveBeenCalledWith('/', { replaceUrl: true });
   });
