@@ -13,9 +13,10 @@ describe('storeListQuery', () => {
     },
     { name: 'empty texts left out', filter: { storeType: '', type: '', name: '' }, query: '?status=Active&page=1&limit=50' },
     {
-      name: 'texts encoded, in key order',
-      filter: { name: 'Café & Co', type: 'Gluten free', storeType: 'Dietetica', isOpen: true },
-      query: '?status=Active&page=1&limit=50&storeType=Dietetica&type=Gluten%20free&isOpen=true&name=Caf%C3%A9%20%26%20Co',
+      name: 'texts encoded, before the flags and coordinates',
+      filter: { latitude: -34.58, isOpen: true, isHighlight: true, name: 'Café & Co', type: 'Gluten free', storeType: 'Dietetica' },
+      query:
+        '?status=Active&page=1&limit=50&storeType=Dietetica&type=Gluten%20free&name=Caf%C3%A9%20%26%20Co&isHighlighted=true&isOpen=true&latitude=-34.58',
     },
     { name: 'zero coordinates are sent', filter: { latitude: 0, longitude: 0 }, query: '?status=Active&page=1&limit=50&latitude=0&longitude=0' },
     { name: 'non-numbers dropped', filter: { latitude: Number.NaN, page: Number.NaN }, query: '?status=Active&page=1&limit=50' },

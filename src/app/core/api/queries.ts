@@ -40,8 +40,8 @@ export function segment(value: string): string {
 }
 
 /**
- * GET /store: `status=Active` first, then `page` and `limit` with their defaults; texts only when
- * not empty; flags and coordinates whenever given. `isHighlight` travels as `isHighlighted`.
+ * GET /store: `status=Active` first, then `page` and `limit` with their defaults, then the texts
+ * when not empty, then flags and coordinates whenever given. `isHighlight` travels as `isHighlighted`.
  */
 export function storeListQuery(filter: StoreListFilter = {}): QueryPair[] {
   const pairs: QueryPair[] = [
@@ -51,9 +51,9 @@ export function storeListQuery(filter: StoreListFilter = {}): QueryPair[] {
   ];
   if (isText(filter.storeType)) pairs.push(['storeType', filter.storeType]);
   if (isText(filter.type)) pairs.push(['type', filter.type]);
+  if (isText(filter.name)) pairs.push(['name', filter.name]);
   if (isFlag(filter.isHighlight)) pairs.push(['isHighlighted', String(filter.isHighlight)]);
   if (isFlag(filter.isOpen)) pairs.push(['isOpen', String(filter.isOpen)]);
-  if (isText(filter.name)) pairs.push(['name', filter.name]);
   if (isNumber(filter.latitude)) pairs.push(['latitude', String(filter.latitude)]);
   if (isNumber(filter.longitude)) pairs.push(['longitude', String(filter.longitude)]);
   return pairs;
