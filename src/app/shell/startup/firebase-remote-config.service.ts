@@ -10,7 +10,12 @@ const MINIMUM_FETCH_INTERVAL_S = 1200;
  * that is not a plain number (a dotted "1.6.9") never compares greater, so it never forces an update.
  */
 export function isOutdated(remote: string, local: string): boolean {
-  return Number(remote.trim() === '' ? 0 : remote) > Number(local);
+  return versionNumber(remote.trim() === '' ? '0' : remote) > versionNumber(local);
+}
+
+/** `Number` alone would also read hexadecimal ("0x40"), exponents ("1e3") and "Infinity". */
+function versionNumber(text: string): number {
+  return /^\s*\d+(\.\d+)?\s*$/.test(text) ? Number(text) : Number.NaN;
 }
 
 @Injectable({ providedIn: 'root' })

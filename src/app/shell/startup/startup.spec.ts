@@ -31,6 +31,10 @@ describe('version check', () => {
     { remote: '1.7.0', local: '1.6.9', outdated: false },
     { remote: '2', local: '1.6.9', outdated: false },
     { remote: 'abc', local: '62', outdated: false },
+    { remote: '0x40', local: '62', outdated: false },
+    { remote: '1e3', local: '62', outdated: false },
+    { remote: 'Infinity', local: '62', outdated: false },
+    { remote: ' 63 ', local: '62', outdated: true },
   ])('remote "$remote" against local "$local" → $outdated', ({ remote, local, outdated }) => {
     expect(isOutdated(remote, local)).toBe(outdated);
   });
