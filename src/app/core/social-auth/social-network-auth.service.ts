@@ -45,7 +45,7 @@ export class SocialNetworkAuthService {
 
   /** Handles every failure itself; the login screen only calls it. */
   async signIn(provider: SocialProvider): Promise<void> {
-    const indicator = await this.loading.create({ message: 'Ingresando…' });
+    const indicator = await this.loading.create();
     await indicator.present();
     try {
       await this.runProvider(provider);

@@ -49,7 +49,7 @@ function setup(options: { signIn?: (p: IdentityProvider) => Promise<void>; idTok
     }),
   };
   const loading = {
-    create: async () => ({ present: async () => events.push('loading'), dismiss: async () => events.push('loaded') }),
+    create: vi.fn(async () => ({ present: async () => events.push('loading'), dismiss: async () => events.push('loaded') })),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -66,15 +66,17 @@ function setup(options: { signIn?: (p: IdentityProvider) => Promise<void>; idTok
   const router = TestBed.inject(Router);
   vi.spyOn(router, 'navigateByUrl').mockImplementation(async (url) => (events.push(`go ${String(url)}`), true));
   vi.spyOn(debugLog, 'error').mockImplementation(() => undefined);
-  return { service: TestBed.inject(SocialNetworkAuthService), store, identity, verifyIdToken, sheets, events };
+  return { service: TestBed.inject(SocialNetworkAuthService), store, identity, verifyIdToken, sheets, events, loading };
 }
 
 describe('social sign-in', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('stores a known customer key by key, in order, and restarts on the home screen', async () => {
-    const { service, store, events, verifyIdToken } = setup({});
+    const { service, store, events, verifyIdToken, loading } = setup({});
     await service.signIn('Google');
+    // A plain indicator: it carries no text of its own.
+    expect(loading.create).toHaveBeenCalledWith();
     expect(verifyIdToken).toHaveBeenCalledWith('id-token');
     expect(store.writes).toEqual([TOKEN_KEY, REFRESH_TOKEN_KEY, KEY_USR, IS_GUEST, KEY_ADDRESS]);
     expect(store.values.get(IS_GUEST)).toBe('false');
