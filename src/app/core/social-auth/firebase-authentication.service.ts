@@ -36,7 +36,8 @@ export class FirebaseAuthenticationService {
     if (Capacitor.isNativePlatform()) return;
     const platform = platformFromUserAgent(this.userAgent);
     const webConfig = platform === 'ios' ? this.settings.firebaseConfig.ios : platform === 'android' ? this.settings.firebaseConfig.android : null;
-    await this.identity.initialize(webConfig);
+    // Start-up waits for this; a web set-up that fails must not keep links and the foreground unhandled.
+    await this.identity.initialize(webConfig).catch((error: unknown) => debugLog.error('Error initialising the identity service:', error));
   }
 
   signInWithGoogle(): Promise<void> {

@@ -12,7 +12,7 @@ import type { SocialAnswer } from '../api/api-types';
 import { debugLog } from '../debug-log';
 import { SETTINGS } from '../settings';
 import { IS_GUEST, KEY_ADDRESS, KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../storage-keys';
-import { ACCOUNT_IN_OTHER_PROVIDER } from './firebase-authentication.service';
+import { ACCOUNT_IN_OTHER_PROVIDER, FirebaseAuthenticationService } from './firebase-authentication.service';
 import { RESTART_APP, SocialNetworkAuthService } from './social-network-auth.service';
 
 const address = { _id: 'a1', address: 'Av. Corrientes 1234', apartment: '3B', city: 'CABA', telephone: '1155550101', location: { type: 'Point' as const, coordinates: [-58.38, -34.6] as [number, number] } };
@@ -134,5 +134,31 @@ describe('social sign-in', () => {
     await service.signIn('Google');
     expect(verifyIdToken).not.toHaveBeenCalled();
     expect(events).toEqual(['loading', 'loaded']);
+  });
+});
+
+describe('identity service start', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { failing: 'setSessionPersistence', log: 'Error setting persistence:' },
+    { failing: 'initialize', log: 'Error initialising the identity service:' },
+  ])('a failing $failing is logged and start-up goes on', async ({ failing, log }) => {
+    const identity = {
+      setSessionPersistence: vi.fn(async () => undefined),
+      initialize: vi.fn(async () => undefined),
+      [failing]: vi.fn(async () => Promise.reject(new Error('unavailable'))),
+    };
+    vi.spyOn(debugLog, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SETTINGS, useValue: environment },
+        { provide: IdentityFacility, useValue: identity },
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+        { provide: SheetService, useValue: {} },
+      ],
+    });
+    await expect(TestBed.inject(FirebaseAuthenticationService).initialize()).resolves.toBeUndefined();
+    expect(debugLog.error).toHaveBeenCalledWith(log, expect.any(Error));
   });
 });
