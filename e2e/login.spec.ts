@@ -126,7 +126,10 @@ test.describe('social sign-in', () => {
 
   test('a known customer is signed in and the app restarts on the home screen', async ({ page }) => {
     await openLogin(page);
+    // The restart is a fresh load of the app, now at /home, that finds the stored token.
+    const restarted = page.waitForEvent('load');
     await chooseAccount(page, 'Google', 'Lucía Fernández');
+    await restarted;
     await expect(page).toHaveURL(/\/home$/);
     await page.goto('/login');
     await expect(page).toHaveURL(/\/home$/);
@@ -155,7 +158,9 @@ test.describe('social sign-in', () => {
     await page.screenshot({ path: 'test-results/screens/complete-profile.png' });
 
     await form.getByLabel('Fecha de Nacimiento').fill('1994-05-05');
+    const restarted = page.waitForEvent('load');
     await form.getByRole('button', { name: 'Aceptar' }).click();
+    await restarted;
     await expect(page).toHaveURL(/\/home$/);
     await page.goto('/profile');
     await expect(page).toHaveURL(/\/profile$/);
