@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,7 +17,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LocationPermission } from '../../platform/location-permission/location-permission';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
-import { platformFromUserAgent } from '../../shell/startup/platform-name';
+import { PHONE_PLATFORM } from '../../shell/startup/platform-name';
 import { PushNotificationsService } from '../push/push-notifications.service';
 import { NetworksComponent } from './networks/networks.component';
 import { NavigationService } from '../../shell/routing/navigation.service';
@@ -54,7 +54,7 @@ export class LoginPage implements OnInit {
   private readonly sheets = inject(SheetService);
   private readonly loading = inject(LoadingController);
   private readonly navigation = inject(NavigationService);
-  private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
+  private readonly platform = inject(PHONE_PLATFORM);
 
   /** Marks only: the request is sent whatever they say, and the failure sheet is the only feedback. */
   protected readonly credentials = inject(NonNullableFormBuilder).group({
@@ -73,7 +73,7 @@ export class LoginPage implements OnInit {
 
   protected initApp(): void {
     this.analytics.logLoginAttempt();
-    if (platformFromUserAgent(this.userAgent) === 'android') {
+    if (this.platform === 'android') {
       void this.locationPermission.ensureFineLocation().catch(() => false);
     }
   }

@@ -1,10 +1,10 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IdentityError, IdentityFacility, type IdentityProvider } from '../../platform/identity/identity';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
-import { platformFromUserAgent } from '../../shell/startup/platform-name';
+import { PHONE_PLATFORM } from '../../shell/startup/platform-name';
 import { debugLog } from '../debug-log';
 import { SETTINGS } from '../settings';
 
@@ -25,7 +25,7 @@ export class FirebaseAuthenticationService {
   private readonly store = inject(KeyValueStore);
   private readonly sheets = inject(SheetService);
   private readonly settings = inject(SETTINGS);
-  private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
+  private readonly platform = inject(PHONE_PLATFORM);
 
   async initialize(): Promise<void> {
     try {
@@ -34,8 +34,8 @@ export class FirebaseAuthenticationService {
       debugLog.error('Error setting persistence:', error);
     }
     if (Capacitor.isNativePlatform()) return;
-    const platform = platformFromUserAgent(this.userAgent);
-    const webConfig = platform === 'ios' ? this.settings.firebaseConfig.ios : platform === 'android' ? this.settings.firebaseConfig.android : null;
+    const { ios, android } = this.settings.firebaseConfig;
+    const webConfig = this.platform === 'ios' ? ios : this.platform === 'android' ? android : null;
     // Start-up waits for this; a web set-up that fails must not keep links and the foreground unhandled.
     await this.identity.initialize(webConfig).catch((error: unknown) => debugLog.error('Error initialising the identity service:', error));
   }

@@ -1,7 +1,7 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { SETTINGS } from '../../core/settings';
 import { RemoteConfigFacility } from '../../platform/remote-config/remote-config';
-import { platformFromUserAgent } from './platform-name';
+import { PHONE_PLATFORM } from './platform-name';
 
 const MINIMUM_FETCH_INTERVAL_S = 1200;
 
@@ -22,18 +22,17 @@ function versionNumber(text: string): number {
 export class FirebaseRemoteConfigService {
   private readonly remoteConfig = inject(RemoteConfigFacility);
   private readonly settings = inject(SETTINGS);
-  private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
+  private readonly platform = inject(PHONE_PLATFORM);
 
   /** Yields true when the installed version is older than the remote minimum. */
   async setFirebaseRemoteConfig(): Promise<boolean> {
-    const platform = platformFromUserAgent(this.userAgent);
-    if (platform === 'other') return false;
+    if (this.platform === 'other') return false;
     await this.remoteConfig.fetch(MINIMUM_FETCH_INTERVAL_S);
     await this.remoteConfig.activate();
     await this.remoteConfig.fetch(MINIMUM_FETCH_INTERVAL_S);
     await this.remoteConfig.activate();
     const [key, local] =
-      platform === 'ios'
+      this.platform === 'ios'
         ? [this.settings.iosRemoteConfigKey, this.settings.iosLocalVersion]
         : [this.settings.androidRemoteConfigKey, this.settings.androidLocalVersion];
     return isOutdated(await this.remoteConfig.getString(key), local);

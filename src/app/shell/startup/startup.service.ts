@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
@@ -11,7 +11,7 @@ import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import { DialogService } from './dialog.service';
 import { FirebaseRemoteConfigService } from './firebase-remote-config.service';
 import { inAppPathFromLink } from './link-path';
-import { type PhonePlatform, platformFromUserAgent } from './platform-name';
+import { PHONE_PLATFORM, type PhonePlatform } from './platform-name';
 import { NavigationService } from '../routing/navigation.service';
 
 /** The home's own store request: highlighted stores, first page of 999. */
@@ -32,7 +32,7 @@ export class StartupService {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly navigation = inject(NavigationService);
 
-  readonly platform: PhonePlatform = platformFromUserAgent(inject(DOCUMENT).defaultView?.navigator.userAgent ?? '');
+  readonly platform: PhonePlatform = inject(PHONE_PLATFORM);
 
   /**
    * Runs the start-up steps. It returns once the cart flag is written away and the asynchronous
