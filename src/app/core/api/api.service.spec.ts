@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../ordering/cart/storage.service';
@@ -139,9 +139,9 @@ describe('ApiService session', () => {
     });
 
     it.each([
-      { name: 'refused', reply: { status: 401, statusText: 'Unauthorized' }, body: { message: 'expired' } },
-      { name: 'unreadable', reply: { status: 200, statusText: 'OK' }, body: { data: {} } },
-    ])('a $name renewal turns false and keeps the stored keys', async ({ reply, body }) => {
+      { name: 'a 401', reply: { status: 401, statusText: 'Unauthorized' }, body: { message: 'expired' } },
+      { name: 'a 400', reply: { status: 400, statusText: 'Bad Request' }, body: { message: 'malformed' } },
+    ])('a renewal refused with $name turns false and keeps the stored keys', async ({ reply, body }) => {
       const h = apiHarness({ [TOKEN_KEY]: 'old-access-token', [REFRESH_TOKEN_KEY]: 'old-refresh-token' });
       await settle();
       const renewed = h.api.loadToken();
@@ -151,6 +151,22 @@ describe('ApiService session', () => {
       expect(h.api.isAuthenticated.value).toBe(false);
       expect(h.api.currentAccessToken).toBeNull();
       expect(h.store.values.get(TOKEN_KEY)).toBe('old-access-token');
+    });
+
+    it.each([
+      { name: 'a dropped connection', fail: (r: TestRequest) => r.error(new ProgressEvent('error')) },
+      { name: 'a server fault', fail: (r: TestRequest) => r.flush(null, { status: 503, statusText: 'Unavailable' }) },
+      { name: 'an unreadable answer', fail: (r: TestRequest) => r.flush({ data: {} }) },
+    ])('a renewal failing with $name keeps the session as it was', async ({ fail }) => {
+      const h = apiHarness({ [TOKEN_KEY]: 'old-access-token', [REFRESH_TOKEN_KEY]: 'old-refresh-token' });
+      await settle();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const renewed = h.api.loadToken();
+      await settle();
+      fail(h.http.expectOne(`${API}/auth/refresh`));
+      await expect(renewed).resolves.toBe(false);
+      expect([h.api.isAuthenticated.value, h.api.currentAccessToken]).toEqual([true, 'old-access-token']);
+      expect(h.store.values.get(REFRESH_TOKEN_KEY)).toBe('old-refresh-token');
     });
 
     it('without a refresh token turns false with no request', async () => {

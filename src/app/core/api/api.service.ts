@@ -1,4 +1,4 @@
-import { type HttpContext, HttpClient, HttpHeaders } from '@angular/common/http';
+import { type HttpContext, HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, catchError, from, map, type Observable, switchMap, throwError } from 'rxjs';
 import { StorageService } from '../../ordering/cart/storage.service';
@@ -72,6 +72,11 @@ const envelopeOf =
     isRecord(body) && inner(body['data']);
 const list = (value: unknown): boolean => Array.isArray(value);
 const recordOrNone = (value: unknown): boolean => value == null || isRecord(value);
+type Renewal = 'renewed' | 'refused' | 'unreachable' | 'stale';
+
+/** Only the back end's own refusal of the refresh call proves the refresh token dead. */
+const refreshTokenRefused = (failure: unknown): boolean =>
+  failure instanceof HttpErrorResponse && (failure.status === 400 || failure.status === 401);
 const bearer = (token: string) => new HttpHeaders({ Authorization: `Bearer ${token}` });
 
 /**
@@ -97,6 +102,8 @@ export class ApiService {
 
   /** The renewal under way or last finished, and the rejected token that started it. */
   private renewal: { rejected: string; result: Promise<string | null> } | null = null;
+  /** Advanced by every end of the session, so work begun for an ended session can tell. */
+  private generation = 0;
 
   constructor() {
     void this.auth();
@@ -149,15 +156,27 @@ export class ApiService {
 
   /** Renews the token pair from the stored refresh token; resolves whether it succeeded. */
   async loadToken(): Promise<boolean> {
+    return (await this.renewTokens()) === 'renewed';
+  }
+
+  /**
+   * One renewal, told apart by what it means for the session: only a refresh call answered 400 or
+   * 401 proves the refresh token dead; a dropped connection or a server fault leaves the session as
+   * it was. An answer that arrives after a sign-out or expiry belongs to a session that is gone and
+   * is thrown away, whatever it holds.
+   */
+  private async renewTokens(): Promise<Renewal> {
+    const generation = this.generation;
     let refresh: string | null = null;
     try {
       refresh = await this.store.get(REFRESH_TOKEN_KEY);
     } catch (error) {
       debugLog.error('Stored refresh token could not be read', error);
     }
+    if (generation !== this.generation) return 'stale';
     if (!refresh) {
       this.isAuthenticated.next(false);
-      return false;
+      return 'refused';
     }
     debugLog.redact(refresh);
     let tokens: TokenPair;
@@ -166,11 +185,17 @@ export class ApiService {
         this.refreshToken(refresh).subscribe({ next: resolve, error: reject }),
       );
       tokens = answer.data.tokens;
-    } catch {
+    } catch (failure) {
+      if (generation !== this.generation) return 'stale';
+      if (!refreshTokenRefused(failure)) {
+        debugLog.error('Token renewal failed; the session is kept', failure);
+        return 'unreachable';
+      }
       this.currentAccessToken = null;
       this.isAuthenticated.next(false);
-      return false;
+      return 'refused';
     }
+    if (generation !== this.generation) return 'stale';
     debugLog.redact(tokens.accessToken);
     debugLog.redact(tokens.refreshToken);
     this.currentAccessToken = tokens.accessToken;
@@ -180,13 +205,19 @@ export class ApiService {
     } catch (error) {
       debugLog.error('Renewed tokens could not be stored', error);
     }
+    if (generation !== this.generation) {
+      // Signed out while the pair was being written: the wipe may have run before these writes.
+      for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY]) await this.store.remove(key).catch(() => undefined);
+      return 'stale';
+    }
     this.socket.reconnectSocketWithNewToken(tokens.accessToken);
     this.isAuthenticated.next(true);
-    return true;
+    return 'renewed';
   }
 
   /** Ends the signed-in state whose tokens no longer work; address, cart and flags stay. */
   async expireSession(): Promise<void> {
+    this.generation++;
     try {
       await this.store.remove(TOKEN_KEY);
       await this.store.remove(REFRESH_TOKEN_KEY);
@@ -202,6 +233,7 @@ export class ApiService {
 
   /** Sign-out at the user's request: wipes the stored state and returns to onboarding. */
   async logout(): Promise<void> {
+    this.generation++;
     await this.cart.cleanShoppingCart();
     try {
       await this.store.clear();
@@ -223,8 +255,9 @@ export class ApiService {
 
   /**
    * The interceptor's answer to a 401 for a request sent with `rejected`: the token to retry with,
-   * or null. Every request rejected with the same token shares one renewal, and a failed renewal
-   * ends the session once, however many requests were waiting for it.
+   * or null. Every request rejected with the same token shares one renewal, and a renewal refused
+   * by the back end ends the session once, however many requests were waiting for it. A renewal
+   * that could not reach the back end fails its waiting requests only, and the next 401 tries again.
    */
   renewAfterRejection(rejected: string): Promise<string | null> {
     const current = this.currentAccessToken;
@@ -232,14 +265,18 @@ export class ApiService {
     if (this.renewal?.rejected === rejected) return this.renewal.result;
     // Signed out while the request was under way: nothing to renew, and no reason to open the login.
     if (!current) return Promise.resolve(null);
-    this.renewal = { rejected, result: this.renewOnce() };
-    return this.renewal.result;
+    const renewal = { rejected, result: this.renewOnce() };
+    this.renewal = renewal;
+    void renewal.result.then((token) => {
+      if (!token && this.renewal === renewal) this.renewal = null;
+    });
+    return renewal.result;
   }
 
   private async renewOnce(): Promise<string | null> {
-    const renewed = await this.loadToken();
-    if (renewed && this.currentAccessToken) return this.currentAccessToken;
-    await this.expireSession();
+    const outcome = await this.renewTokens();
+    if (outcome === 'renewed' && this.currentAccessToken) return this.currentAccessToken;
+    if (outcome === 'refused') await this.expireSession();
     return null;
   }
 

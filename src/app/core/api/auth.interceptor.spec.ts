@@ -126,6 +126,69 @@ describe('authInterceptor', () => {
     expect(store.values.get(KEY_ADDRESS)).toBe('{"kept":true}');
   });
 
+  it('a renewal that cannot reach the back end fails the waiting requests only, and the next 401 renews again', async () => {
+    const { api, client, http, store, navigateByUrl, socket } = await signedInHarness();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answers = [1, 2].map((n) => firstValueFrom(client.get(`${API}/user/${n}`)).catch((e) => e.status));
+    [1, 2].forEach((n) => http.expectOne(`${API}/user/${n}`).flush(null, unauthorized));
+    await settle();
+    http.expectOne(`${API}/auth/refresh`).error(new ProgressEvent('error'));
+    expect(await Promise.all(answers)).toEqual([401, 401]);
+    expect(navigateByUrl).not.toHaveBeenCalled();
+    expect(socket.logout).not.toHaveBeenCalled();
+    expect([api.isAuthenticated.value, store.values.get(TOKEN_KEY), store.values.get(REFRESH_TOKEN_KEY)]).toEqual([
+      true,
+      'access-token-old',
+      'refresh-token-old',
+    ]);
+
+    const later = firstValueFrom(client.get(`${API}/user/3`));
+    http.expectOne(`${API}/user/3`).flush(null, unauthorized);
+    await settle();
+    http.expectOne(`${API}/auth/refresh`).flush(renewedPair);
+    await settle(30);
+    http.expectOne(`${API}/user/3`).flush('ok');
+    expect(await later).toBe('ok');
+  });
+
+  it('a sign-out during a renewal holds: the late answer is thrown away and its requests fail', async () => {
+    const { api, client, http, store, socket } = await signedInHarness();
+    const answer = firstValueFrom(client.get(`${API}/order/customer/active`)).catch((e) => e.status);
+    http.expectOne(`${API}/order/customer/active`).flush(null, unauthorized);
+    await settle();
+    const refresh = http.expectOne(`${API}/auth/refresh`);
+    await api.logout();
+    refresh.flush(renewedPair);
+    expect(await answer).toBe(401);
+    await settle(30);
+    http.expectNone(`${API}/order/customer/active`);
+    expect([api.isAuthenticated.value, api.currentAccessToken]).toEqual([false, null]);
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+    expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(socket.reconnectSocketWithNewToken).not.toHaveBeenCalledWith('access-token-new');
+  });
+
+  it('a sign-out while the renewed pair is being written leaves no token behind', async () => {
+    const { api, client, http, store } = await signedInHarness();
+    const answer = firstValueFrom(client.get(`${API}/order/customer/active`)).catch((e) => e.status);
+    http.expectOne(`${API}/order/customer/active`).flush(null, unauthorized);
+    await settle();
+    const set = store.set.bind(store);
+    let signedOut: Promise<void> | undefined;
+    store.set = async (key, value) => {
+      await set(key, value);
+      // The wipe runs between the two writes of the renewed pair.
+      if (key === TOKEN_KEY) await (signedOut = api.logout());
+    };
+    http.expectOne(`${API}/auth/refresh`).flush(renewedPair);
+    expect(await answer).toBe(401);
+    await signedOut;
+    await settle(30);
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+    expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(api.isAuthenticated.value).toBe(false);
+  });
+
   it('a 401 on the retry fails without another renewal', async () => {
     const { client, http } = await signedInHarness();
     const answer = firstValueFrom(client.get(`${API}/order/customer/last`)).catch((e) => e.status);
