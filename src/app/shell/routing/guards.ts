@@ -28,8 +28,15 @@ export const guestOnlyGuard: CanMatchFn = () => {
   );
 };
 
-/** Keeps signed-out users away from ordering and account screens; the login screen is added to the history. */
+/**
+ * Keeps signed-out users away from ordering and account screens. The login screen is added to the
+ * history whatever options the blocked move had, so a replacing move keeps the screen below and an
+ * unrecorded one still records the login. Only a move the browser made itself (the first load, back
+ * or forward) replaces its entry, so that going back never lands on the blocked address again.
+ */
 export const signedInGuard: CanMatchFn = () => {
   const router = inject(Router);
-  return firstDecided().pipe(map((signedIn) => signedIn || new RedirectCommand(router.parseUrl('/login'))));
+  const browserMove = !router.navigated || (router.currentNavigation()?.trigger ?? 'imperative') !== 'imperative';
+  const history = { replaceUrl: browserMove, skipLocationChange: false };
+  return firstDecided().pipe(map((signedIn) => signedIn || new RedirectCommand(router.parseUrl('/login'), history)));
 };

@@ -63,6 +63,30 @@ describe('signed-in guard', () => {
     },
   );
 
+  it.each([
+    { move: 'an ordinary move', extras: {} },
+    { move: 'a replacing move', extras: { replaceUrl: true } },
+    { move: 'an unrecorded move', extras: { skipLocationChange: true } },
+  ])('adds the login screen to the history after $move', async ({ extras }) => {
+    const { router, location } = setup(SEEN, false);
+    await router.navigateByUrl('/home');
+    const go = vi.spyOn(location, 'go');
+    const replace = vi.spyOn(location, 'replaceState');
+    await router.navigateByUrl('/profile', extras);
+    expect(router.url).toBe('/login');
+    expect(go).toHaveBeenCalledWith('/login', '', expect.anything());
+    expect(replace).not.toHaveBeenCalled();
+    expect(location.path()).toBe('/login');
+  });
+
+  it('replaces a blocked first load, so going back never returns to the blocked address', async () => {
+    const { router, location } = setup(SEEN, false);
+    const go = vi.spyOn(location, 'go');
+    await router.navigateByUrl('/profile', { replaceUrl: true });
+    expect(location.path()).toBe('/login');
+    expect(go).not.toHaveBeenCalled();
+  });
+
   it('opens a payment return link once a pending sign-in decision turns out signed in', async () => {
     const { router, isAuthenticated } = setup(SEEN, null);
     const moving = router.navigateByUrl('/payment-check/success?payment_id=1');
@@ -98,22 +122,16 @@ describe('unknown paths', () => {
 });
 
 describe('links that open the app', () => {
-  it.each([
-    'javascript:alert(document.cookie)',
-    'https://elsewhere.example/home',
-    'https://pedidos.zandri.app/no-such-screen',
-    'https://pedidos.zandri.app/../../etc/passwd',
-  ])('%s changes nothing and throws nothing', async (link) => {
-    const { router } = setup(SEEN, true);
-    await router.navigateByUrl('/home');
-    await expect(router.navigateByUrl(inAppPathFromLink(link))).resolves.toBe(false);
-    expect(router.url).toBe('/home');
-  });
+  const PRODUCTION = { appUrl: 'https://pedidos.zandri.app', sandbox: false };
 
-  it('a payment return link opens its result screen with its query', async () => {
-    const { router } = setup(SEEN, true);
+  it.each([
+    { signedIn: true, lands: '/payment-check/success?payment_id=7' },
+    { signedIn: false, lands: '/login' },
+  ])('a payment return link, signed in: $signedIn → $lands', async ({ signedIn, lands }) => {
+    const { router } = setup(SEEN, signedIn);
     await router.navigateByUrl('/home');
-    await router.navigateByUrl(inAppPathFromLink('https://pedidos.zandri.app/payment-check/success?payment_id=7'));
-    expect(router.url).toBe('/payment-check/success?payment_id=7');
+    const path = inAppPathFromLink('https://pedidos.zandri.app/payment-check/success?payment_id=7', PRODUCTION, router.config);
+    await router.navigateByUrl(path ?? '');
+    expect(router.url).toBe(lands);
   });
 });

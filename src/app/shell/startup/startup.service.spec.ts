@@ -13,6 +13,9 @@ import { StorageService } from '../../ordering/cart/storage.service';
 import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import { DialogService } from './dialog.service';
 import { FirebaseRemoteConfigService } from './firebase-remote-config.service';
+import { environment } from '../../../environments/environment';
+import { routes } from '../../app.routes';
+import { SETTINGS } from '../../core/settings';
 import { inAppPathFromLink } from './link-path';
 import { StartupService } from './startup.service';
 
@@ -20,13 +23,47 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) Mobile/15E148';
 
 describe('inAppPathFromLink', () => {
+  const PRODUCTION = { appUrl: 'https://pedidos.zandri.app', sandbox: false };
+  const SANDBOX = { appUrl: 'http://127.0.0.1:8100', sandbox: true };
+
   it.each([
     { url: 'https://pedidos.zandri.app/payment-check/success?payment_id=9&status=approved', path: '/payment-check/success?payment_id=9&status=approved' },
     { url: 'https://pedidos.zandri.app/activate-user/tok3n', path: '/activate-user/tok3n' },
-    { url: 'https://x.app.zandri.app/reset-password/t/ana%40example.com', path: '/reset-password/t/ana%40example.com' },
-    { url: 'https://pedidos.zandri.app', path: '' },
-    { url: 'https://elsewhere.example/home', path: 'https://elsewhere.example/home' },
-  ])('$url', ({ url, path }) => expect(inAppPathFromLink(url)).toBe(path));
+    { url: 'https://pedidos.zandri.app/reset-password/t/ana%40example.com#top', path: '/reset-password/t/ana%40example.com' },
+    { url: 'HTTPS://PEDIDOS.ZANDRI.APP/home', path: '/home' },
+    { url: 'https://pedidos.zandri.app/home?next=x.app/complete-profile', path: '/home?next=x.app/complete-profile' },
+    // Hostile or foreign links: none of them opens anything.
+    { url: 'https://evil.example/x.app/payment-check/success', path: null },
+    { url: 'https://evil-app.example.app/activate-user/tok3n', path: null },
+    { url: 'https://x.app.zandri.app/reset-password/t/ana%40example.com', path: null },
+    { url: 'https://pedidos.zandri.app.evil.example/home', path: null },
+    { url: 'zandri://anything.app/reset-password/t/e', path: null },
+    { url: 'zandri://pedidos.zandri.app/home', path: null },
+    { url: 'http://pedidos.zandri.app/home', path: null },
+    { url: 'https://pedidos.zandri.app:8443/home', path: null },
+    { url: 'https://ana@pedidos.zandri.app/home', path: null },
+    { url: 'https://pedidos.zandri.app/?r=.app/complete-profile', path: null },
+    { url: 'https://pedidos.zandri.app/x?r=.app/complete-profile', path: null },
+    { url: 'https://pedidos.zandri.app', path: null },
+    { url: 'https://pedidos.zandri.app/no-such-screen', path: null },
+    { url: 'https://pedidos.zandri.app/../../etc/passwd', path: null },
+    { url: 'https://pedidos.zandri.app/activate-user', path: null },
+    { url: 'https://pedidos.zandri.app/activate-user/t/extra', path: null },
+    { url: 'https://pedidos.zandri.app//home', path: null },
+    { url: 'https://pedidos.zandri.app/home(popup:profile)', path: null },
+    { url: 'javascript:alert(document.cookie)//.app/home', path: null },
+    { url: 'not a link', path: null },
+  ])('$url → $path', ({ url, path }) => expect(inAppPathFromLink(url, PRODUCTION, routes)).toBe(path));
+
+  it.each([
+    { url: 'http://127.0.0.1:8100/payment-check/success?payment_id=1', path: '/payment-check/success?payment_id=1' },
+    { url: 'http://127.0.0.1:8101/payment-check/success', path: null },
+    { url: 'http://localhost:8100/payment-check/success', path: null },
+  ])('sandbox build: $url → $path', ({ url, path }) => expect(inAppPathFromLink(url, SANDBOX, routes)).toBe(path));
+
+  it('a plain HTTP link on the app\'s host opens nothing outside the sandbox build', () => {
+    expect(inAppPathFromLink('http://127.0.0.1:8100/home', { ...SANDBOX, sandbox: false }, routes)).toBeNull();
+  });
 });
 
 function setup(userAgent: string, options: { token?: string | null; active?: Order[] | Error | object; outdated?: boolean | Error } = {}) {
@@ -37,7 +74,8 @@ function setup(userAgent: string, options: { token?: string | null; active?: Ord
   const active = options.active ?? [];
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
+      provideRouter(routes),
+      { provide: SETTINGS, useValue: { ...environment, appUrl: 'https://pedidos.zandri.app', sandbox: false } },
       { provide: DOCUMENT, useValue: { defaultView: { navigator: { userAgent } } } },
       {
         provide: StorageService,
@@ -114,6 +152,16 @@ describe('start-up', () => {
     await startup.start();
     handlers.link?.('https://pedidos.zandri.app/payment-check/failure?status=rejected');
     expect(navigate).toHaveBeenCalledWith('/payment-check/failure?status=rejected');
+  });
+
+  it('ignores a foreign link and logs it without its address', async () => {
+    const { startup, navigate } = setup(ANDROID);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(startup.openLink('https://evil.example/x.app/activate-user/secret-token-1')).resolves.toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledOnce();
+    expect(log.mock.calls.flat().join(' ')).not.toMatch(/evil|secret-token-1/);
+    log.mockRestore();
   });
 });
 

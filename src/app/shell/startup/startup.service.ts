@@ -1,7 +1,9 @@
 import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
+import { SETTINGS } from '../../core/settings';
 import { OrderService } from '../../core/order-channel/order.service';
 import { SocketService } from '../../core/order-channel/socket.service';
 import { FirebaseAuthenticationService } from '../../core/social-auth/firebase-authentication.service';
@@ -31,6 +33,8 @@ export class StartupService {
   private readonly dialogs = inject(DialogService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly navigation = inject(NavigationService);
+  private readonly settings = inject(SETTINGS);
+  private readonly router = inject(Router);
 
   readonly platform: PhonePlatform = inject(PHONE_PLATFORM);
 
@@ -57,8 +61,11 @@ export class StartupService {
   }
 
   openLink(url: string): Promise<boolean> {
-    const path = inAppPathFromLink(url);
-    return path ? this.navigation.go(path) : Promise.resolve(false);
+    const path = inAppPathFromLink(url, this.settings, this.router.config);
+    if (path) return this.navigation.go(path);
+    // The address stays out of the log: activation and reset links carry one-time tokens.
+    debugLog.log('A link that is not one of the app\'s screens was ignored');
+    return Promise.resolve(false);
   }
 
   /** On every return to the foreground while signed in: channel, home stores and active order afresh. */
