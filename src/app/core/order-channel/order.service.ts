@@ -19,8 +19,15 @@ export class OrderService {
   /** Written by the order status channel as events arrive, and by `orderObservableSelected`. */
   readonly orderSelectedObservable = new ReplaySubject<FollowedOrder>(1);
   readonly orderObservable: Observable<FollowedOrder> = this.orderSelectedObservable.asObservable();
+  private writes = 0;
 
   set orderObservableSelected(order: Order | Partial<Order> | null | undefined) {
+    this.writes++;
     this.orderSelectedObservable.next(order ? ({ ...order } as FollowedOrder) : {});
+  }
+
+  /** Counts the writes through `orderObservableSelected`, so the channel can tell one happened meanwhile. */
+  get writeCount(): number {
+    return this.writes;
   }
 }

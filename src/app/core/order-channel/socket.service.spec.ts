@@ -9,32 +9,7 @@ import { TOKEN_KEY } from '../storage-keys';
 import { OrderService } from './order.service';
 import { SOCKET_FACTORY } from './socket-factory';
 import { RECONNECT_DELAY_MS, SocketService } from './socket.service';
-
-/** Stands in for a Socket.IO client: records handlers and attempts, and lets a test fire events. */
-class FakeSocket {
-  connected = false;
-  auth: Record<string, unknown> = {};
-  readonly handlers = new Map<string, ((...args: unknown[]) => void)[]>();
-  readonly connect = vi.fn(() => this);
-  readonly disconnect = vi.fn(() => {
-    if (this.connected) {
-      this.connected = false;
-      this.fire('disconnect', 'io client disconnect');
-    }
-    return this;
-  });
-
-  on(event: string, handler: (...args: unknown[]) => void): this {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-    return this;
-  }
-
-  fire(event: string, ...args: unknown[]): void {
-    if (event === 'connect') this.connected = true;
-    if (event === 'disconnect') this.connected = false;
-    for (const handler of this.handlers.get(event) ?? []) handler(...args);
-  }
-}
+import { FakeSocket } from './socket-testing';
 
 const order = (id: string, code = 'preparing') => ({ _id: id, status: { code } }) as unknown as Order;
 

@@ -131,13 +131,16 @@ export class SocketService {
 
   /**
    * The followed-order holder is fed last, so that the home's status rules have seen an event
-   * before the followed order changes to it.
+   * before the followed order changes to it. When the rules have already written the holder for
+   * this event (cleared it after a terminal status, or followed the event) the channel leaves
+   * their value in place: publishing the event over it would bring a finished order back.
    */
   private publish(payload: unknown): void {
     if (!isRecord(payload)) return;
     const order = payload as unknown as Order;
     const followed: OrderHolder = this.orders.orderSelectedObservable;
+    const writes = this.orders.writeCount;
     for (const holder of this.holders) if (holder !== followed) holder.next(order);
-    if (this.holders.has(followed)) followed.next(order);
+    if (this.holders.has(followed) && this.orders.writeCount === writes) followed.next(order);
   }
 }
