@@ -40,7 +40,7 @@ export const routes: Routes = [
     path: 'complete-profile',
     loadComponent: () => import('./account/complete-profile/complete-profile.page').then((m) => m.CompleteProfilePage),
   },
-  pending('order-resume', 'Resumen del pedido'),
+  { path: 'order-resume', loadComponent: () => import('./followup/order-resume/order-resume.page').then((m) => m.OrderResumePage) },
   pending('order-historic', 'Mis pedidos'),
   pending('historic-detail/:id', 'Detalle del pedido'),
 ];

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   inject,
   input,
   linkedSignal,
@@ -11,11 +10,11 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { debugLog } from '../../../core/debug-log';
 import { ExternalOpener } from '../../../platform/external-opener/external-opener';
+import { sheetCloser } from '../sheet/sheet-closer';
 
 /** The dialog's action: handed the input's content when the dialog asks for one. */
 export type DialogAction = (value?: string) => unknown;
@@ -62,7 +61,6 @@ export class DialogModal {
   readonly reqInputValue = input<string | number | null | undefined>('');
   readonly callbackFunction = input<DialogAction | undefined>(undefined);
 
-  private readonly sheet = inject(IonModalToken, { optional: true });
   private readonly externalOpener = inject(ExternalOpener);
 
   protected readonly numeric = computed(() => this.reqInputType() === 'number');
@@ -72,14 +70,11 @@ export class DialogModal {
     return this.numeric() ? initial.replace(NOT_A_DIGIT, '') : initial;
   });
   protected readonly running = signal(false);
-  private closed = false;
+  /** An action may close the sheet itself; from then on the dialog never tries again. */
+  protected readonly close = sheetCloser();
 
   constructor() {
     addIcons({ closeOutline });
-    // An action may close the sheet itself; from then on the dialog never tries again.
-    const markClosed = () => (this.closed = true);
-    this.sheet?.addEventListener('ionModalWillDismiss', markClosed);
-    inject(DestroyRef).onDestroy(() => this.sheet?.removeEventListener('ionModalWillDismiss', markClosed));
   }
 
   protected async runAction(): Promise<void> {
@@ -94,12 +89,6 @@ export class DialogModal {
       this.running.set(false);
     }
     await this.close();
-  }
-
-  protected async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    await this.sheet?.dismiss();
   }
 
   protected openTerms(event: Event): void {

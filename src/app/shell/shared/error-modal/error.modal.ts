@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
+import { sheetCloser } from '../sheet/sheet-closer';
 
 /** What a screen hands the error modal. */
 export interface ErrorModalInputs {
@@ -31,19 +31,9 @@ export class ErrorModal {
   readonly cancel = input('');
   readonly callbackFunction = input<(() => unknown) | undefined>(undefined);
 
-  private readonly sheet = inject(IonModalToken, { optional: true });
-  private closed = false;
+  protected readonly close = sheetCloser();
 
   constructor() {
     addIcons({ closeOutline });
-    const markClosed = () => (this.closed = true);
-    this.sheet?.addEventListener('ionModalWillDismiss', markClosed);
-    inject(DestroyRef).onDestroy(() => this.sheet?.removeEventListener('ionModalWillDismiss', markClosed));
-  }
-
-  protected async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    await this.sheet?.dismiss();
   }
 }

@@ -1,0 +1,26 @@
+import { inject, Injectable } from '@angular/core';
+import { debugLog } from '../../../core/debug-log';
+import { ExternalOpener } from '../../../platform/external-opener/external-opener';
+import { supportChatUrl } from './support-chat';
+
+/** Opens the WhatsApp support chat outside the app, in a new window. */
+@Injectable({ providedIn: 'root' })
+export class SupportChatService {
+  private readonly opener = inject(ExternalOpener);
+
+  /** Yields whether a chat was opened: only an https click-to-chat address is ever handed over. */
+  async open(phone: unknown): Promise<boolean> {
+    const url = supportChatUrl(phone);
+    if (!url || new URL(url).protocol !== 'https:') {
+      debugLog.error('Support chat has no usable number');
+      return false;
+    }
+    try {
+      await this.opener.open(url);
+      return true;
+    } catch (error) {
+      debugLog.error('Support chat could not be opened', error);
+      return false;
+    }
+  }
+}
