@@ -13,6 +13,7 @@ import { routes } from './app.routes';
 import { AnalyticsService } from './core/analytics/analytics.service';
 import { ApiService } from './core/api/api.service';
 import { authInterceptor } from './core/api/auth.interceptor';
+import { SURVEY_SHEET } from './home/home.service';
 import { StorageService } from './ordering/cart/storage.service';
 import { providePlatform } from './platform/provide-platform';
 import { routerFeatures } from './shell/routing/unknown-path';
@@ -27,6 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, ...routerFeatures),
     provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
     providePlatform(environment),
+    // Loaded when a survey first opens, not with the app.
+    { provide: SURVEY_SHEET, useValue: () => import('./followup/survey/survey.modal').then((m) => m.SurveyModal) },
     // The stored cart must be in memory before any screen reads it.
     provideAppInitializer(() => inject(StorageService).loaded),
     // Created before the first navigation: analytics names that screen too, and the sign-in

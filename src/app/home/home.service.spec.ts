@@ -19,6 +19,7 @@ const order = (id: string, code: string) => ({ _id: id, status: { code } }) as u
 
 @Component({ selector: 'app-survey-stub', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class SurveyStubModal {}
+const loadSurveyStub = async () => SurveyStubModal;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -210,7 +211,7 @@ describe('HomeService', () => {
       { name: 'true', data: { _id: 'o1', surveyContested: true }, opens: false },
       { name: 'no last order', data: null, opens: false },
     ])('surveyContested $name → opens $opens', async ({ data, opens }) => {
-      const h = homeWith({}, SurveyStubModal);
+      const h = homeWith({}, loadSurveyStub);
       h.home.checkAndShowSurvey('o1');
       h.http.expectOne(`${API}/order/customer/last`).flush({ data });
       await settle();
@@ -226,7 +227,7 @@ describe('HomeService', () => {
 
     it('a failed last-order request is logged and shows nothing', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const h = homeWith({}, SurveyStubModal);
+      const h = homeWith({}, loadSurveyStub);
       h.home.checkAndShowSurvey('o1');
       h.http.expectOne(`${API}/order/customer/last`).flush(null, { status: 500, statusText: 'Error' });
       expect(error.mock.calls[0][0]).toContain('Error fetching last order:');

@@ -15,8 +15,11 @@ import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { statusDecision } from './home-status';
 import { NavigationService } from '../shell/routing/navigation.service';
 
-/** The survey sheet's component, provided by the survey; until it is, no survey opens. */
-export const SURVEY_SHEET = new InjectionToken<Type<unknown> | null>('SurveySheet', {
+/** Loads the survey sheet's component; the survey's code stays out of the first download. */
+export type SurveySheetLoader = () => Promise<Type<unknown>>;
+
+/** The survey sheet, provided by the survey; until it is, no survey opens. */
+export const SURVEY_SHEET = new InjectionToken<SurveySheetLoader | null>('SurveySheet', {
   providedIn: 'root',
   factory: () => null,
 });
@@ -103,7 +106,8 @@ export class HomeService {
       return;
     }
     try {
-      await this.sheets.open(this.surveySheet, { orderId }, { breakpoints: TALL_SHEET.breakpoints, initialBreakpoint: 0.95, handle: true });
+      const survey = await this.surveySheet();
+      await this.sheets.open(survey, { orderId }, { breakpoints: TALL_SHEET.breakpoints, initialBreakpoint: 0.95, handle: true });
     } catch (error) {
       debugLog.error('Survey sheet could not be opened', error);
     }
