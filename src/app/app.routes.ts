@@ -31,7 +31,11 @@ export const routes: Routes = [
   pending('restaurant/:id', 'Local'),
   pending('product', 'Producto'),
   pending('order', 'Mi pedido', { canMatch: [signedInGuard] }),
-  pending('checkout', 'Pagar', { canMatch: [signedInGuard] }),
+  {
+    path: 'checkout',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('./ordering/checkout/checkout.page').then((m) => m.CheckoutPage),
+  },
   pending('payment-check/:result', 'Resultado del pago', { canMatch: [signedInGuard] }),
   pending('delivered-order/:result', 'Tu pedido', { canMatch: [signedInGuard] }),
   pending('profile', 'Perfil', { canMatch: [signedInGuard] }),

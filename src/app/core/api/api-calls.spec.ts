@@ -131,10 +131,25 @@ describe('ApiService calls', () => {
       await expect(result).resolves.toEqual({});
     });
 
-    it('raw sendOrder without a payment address fails with status and body', async () => {
+    it.each([
+      { name: 'without an id', data: { code: 7, paymentUrl: 'https://pay' } },
+      { name: 'with a payment address that is no text', data: { _id: 'o1', paymentUrl: 42 } },
+    ])('raw sendOrder $name fails with status and body', async ({ data }) => {
       const result = firstValueFrom(api.sendOrder({}));
-      http.expectOne(`${API}/order`).flush({ data: { _id: 'o1' } });
-      await expect(result).rejects.toMatchObject({ status: 200, error: { data: { _id: 'o1' } } });
+      http.expectOne(`${API}/order`).flush({ data });
+      await expect(result).rejects.toMatchObject({ status: 200, error: { data } });
+    });
+
+    it('sendOrder without a payment address is an order with nothing to pay', async () => {
+      const result = firstValueFrom(api.sendOrder({}));
+      http.expectOne(`${API}/order`).flush({ data: { _id: 'o1', code: 7 } });
+      await expect(result).resolves.toEqual({ data: { _id: 'o1', code: 7 } });
+    });
+
+    it.each([null, { ok: true }, { data: { deliveryCost: 'mucho' } }])('getCurrentFee hands on the body %j as it came', async (body) => {
+      const result = firstValueFrom(api.getCurrentFee(1, 2));
+      http.expectOne(`${API}/fee/current?latitude=1&longitude=2`).flush(body);
+      await expect(result).resolves.toEqual(body);
     });
 
     it('an unparsable text answer is a failure value too', async () => {

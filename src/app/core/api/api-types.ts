@@ -67,7 +67,8 @@ export interface SocialAnswer {
 export interface OrderCreated {
   _id: string;
   code: number | string;
-  paymentUrl: string;
+  /** Absent when there is nothing to pay. */
+  paymentUrl?: string | null;
   [field: string]: unknown;
 }
 

@@ -377,8 +377,13 @@ export class ApiService {
       method: 'POST',
       path: '/order',
       body: order,
+      // An order without a payment page (nothing left to pay) comes back without `paymentUrl`.
       check: envelopeOf<OrderCreated>(
-        (data) => isRecord(data) && typeof data['_id'] === 'string' && typeof data['paymentUrl'] === 'string',
+        (data) =>
+          isRecord(data) &&
+          typeof data['_id'] === 'string' &&
+          data['_id'] !== '' &&
+          (data['paymentUrl'] === undefined || data['paymentUrl'] === null || typeof data['paymentUrl'] === 'string'),
       ),
       failure: 'raw',
     });
@@ -461,12 +466,15 @@ export class ApiService {
     );
   }
 
-  getCurrentFee(latitude: number, longitude: number): Observable<Envelope<Fee>> {
-    return this.send({
+  /**
+   * The answer body as it came: checkout tells an answer without a body from one without `data`
+   * (the first keeps the store's own fee, the second makes it 0).
+   */
+  getCurrentFee(latitude: number, longitude: number): Observable<Partial<Envelope<Partial<Fee>>> | null> {
+    return this.send<Partial<Envelope<Partial<Fee>>> | null>({
       method: 'GET',
       path: '/fee/current',
       query: pointQuery(latitude, longitude),
-      check: envelopeOf<Fee>((data) => isRecord(data) && typeof data['deliveryCost'] === 'number'),
       failure: 'reshaped',
     });
   }

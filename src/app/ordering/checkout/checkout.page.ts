@@ -1,0 +1,412 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { firstValueFrom, type Subscription } from 'rxjs';
+import { CouponService } from '../../account/coupons/coupon.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { ApiService } from '../../core/api/api.service';
+import type { Envelope, OrderCreated } from '../../core/api/api-types';
+import { debugLog } from '../../core/debug-log';
+import type { Address, CartLine, Coupon, Store } from '../../core/records';
+import { SETTINGS } from '../../core/settings';
+import { KEY_ADDRESS, KEY_ORDER_CODE, LOCAL_COUPON_ORIGIN, LOCAL_SELECTED_COUPON } from '../../core/storage-keys';
+import { isRecord, parseStored } from '../../core/stored-json';
+import { ExternalOpener } from '../../platform/external-opener/external-opener';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { LocalStore } from '../../platform/local-store/local-store';
+import { NavigationService } from '../../shell/routing/navigation.service';
+import { AmountPipe } from '../../shell/shared/amount/amount.pipe';
+import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
+import { CHECKOUT_SHEET, ERROR_SHEET } from '../../shell/shared/sheet/sheet';
+import { SheetService } from '../../shell/shared/sheet/sheet.service';
+import { WebPageService } from '../../shell/shared/web-page/web-page.service';
+import { StorageService } from '../cart/storage.service';
+import {
+  addressLine,
+  type Amounts,
+  couponCardText,
+  customTipOf,
+  DEFAULT_TIP,
+  discountRowText,
+  failureBody,
+  failureMessage,
+  feeFromAnswer,
+  handOffAddress,
+  isFixedTipChosen,
+  isOrderInProgress,
+  isOtherTipChosen,
+  isStoreOpen,
+  NO_AMOUNTS,
+  orderAmounts,
+  orderRequest,
+  type OrderRequest,
+  OTHER_TIP_LABEL,
+  parseStoredCoupon,
+  pointOf,
+  serverText,
+  shownAmount,
+  TIP_OPTIONS,
+  withTip,
+} from './pricing';
+
+const isAddress = (value: unknown): value is Address => isRecord(value);
+
+/** What the confirmation fixed: the request to send and the total it was shown with. */
+interface Confirmed {
+  request: OrderRequest;
+  total: number;
+}
+
+@Component({
+  selector: 'app-checkout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonSpinner,
+    AmountPipe,
+    ConfirmOrderCardComponent,
+  ],
+  templateUrl: './checkout.page.html',
+  styleUrl: './checkout.page.scss',
+})
+export class CheckoutPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly cart = inject(StorageService);
+  private readonly keyValues = inject(KeyValueStore);
+  private readonly localStore = inject(LocalStore);
+  private readonly coupons = inject(CouponService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly sheets = inject(SheetService);
+  private readonly loading = inject(LoadingController);
+  private readonly opener = inject(ExternalOpener);
+  private readonly webPages = inject(WebPageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly settings = inject(SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly tipOptions = TIP_OPTIONS;
+  protected readonly lines = signal<CartLine[]>([]);
+  protected readonly store = signal<Store | null>(null);
+  protected readonly address = signal<Address | null>(null);
+  protected readonly coupon = signal<Coupon | null>(null);
+  protected readonly tip = signal(DEFAULT_TIP);
+  protected readonly customTip = signal(0);
+  protected readonly customTipLabel = signal(OTHER_TIP_LABEL);
+  protected readonly amounts = signal<Amounts>(NO_AMOUNTS);
+  protected readonly busy = signal(false);
+  protected readonly storeClosed = signal(false);
+  /** From the pay button until its sheet is left, or until the order is placed or refused. */
+  protected readonly paying = signal(false);
+
+  protected readonly shown = computed(() => {
+    const amounts = this.amounts();
+    return { products: shownAmount(amounts.products), subtotal: shownAmount(amounts.subtotal), total: shownAmount(amounts.total) };
+  });
+  protected readonly deliveryCost = computed(() => this.store()?.deliveryCost ?? 0);
+  protected readonly couponTexts = computed(() => {
+    const coupon = this.coupon();
+    return coupon ? { row: discountRowText(coupon), card: couponCardText(coupon) } : null;
+  });
+  protected readonly addressTexts = computed(() => {
+    const address = this.address();
+    return address ? { line: addressLine(address), city: address.city ?? '' } : null;
+  });
+  protected readonly cannotPay = computed(
+    () => !this.address() || this.busy() || this.paying() || !this.store() || this.lines().length === 0,
+  );
+  protected readonly otherTipChosen = computed(() => isOtherTipChosen(this.tip(), this.customTip()));
+
+  private listening: Subscription | null = null;
+
+  ngOnInit(): void {
+    void this.open();
+  }
+
+  /** Every entry, the first included: the coupon in force is settled before the screen shows. */
+  ionViewWillEnter(): void {
+    this.establishCoupon();
+  }
+
+  protected isTipChosen(option: number): boolean {
+    return isFixedTipChosen(option, this.tip(), this.customTip());
+  }
+
+  private async open(): Promise<void> {
+    this.lines.set(this.cart.getShoppingCart);
+    await this.lookUpFee();
+    void this.readAddress().then((address) => this.address.set(address));
+    this.analytics.logBeginCheckout(this.lines(), this.amounts().total, this.address()?.address ?? '');
+  }
+
+  private async readAddress(): Promise<Address | null> {
+    try {
+      return parseStored(KEY_ADDRESS, await this.keyValues.get(KEY_ADDRESS), isAddress);
+    } catch (error) {
+      debugLog.error('Error al realizar pedido:', error);
+      return null;
+    }
+  }
+
+  private async lookUpFee(): Promise<void> {
+    try {
+      const store = await this.cart.getResto();
+      if (!store) throw new Error('No saved store');
+      this.store.set(store);
+      if (!this.address()) this.address.set(await this.readAddress());
+      const point = pointOf(this.address());
+      if (!point) {
+        debugLog.log('Latitud o longitud no disponibles');
+        return;
+      }
+      const answer = await firstValueFrom(this.api.getCurrentFee(point.latitude, point.longitude));
+      const fee = feeFromAnswer(answer, store.deliveryCost);
+      if (fee === null) throw new Error('The fee answer carries no amount');
+      this.store.set({ ...store, deliveryCost: fee });
+      this.computeAmounts();
+    } catch (error) {
+      debugLog.error('Error al realizar pedido:', error);
+    }
+  }
+
+  private computeAmounts(): void {
+    const store = this.store();
+    if (!store) return;
+    this.amounts.set(orderAmounts(this.lines(), store.deliveryCost, this.coupon(), this.tip()));
+  }
+
+  private establishCoupon(): void {
+    const stored = parseStoredCoupon(this.localStore.get(LOCAL_SELECTED_COUPON));
+    if (stored) {
+      this.coupon.set(stored);
+      this.coupons.setSelectedCoupon(stored);
+    } else if (!this.listening) {
+      this.listening = this.coupons.selectedCoupon.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((coupon) => {
+        this.coupon.set(coupon);
+        if (coupon) {
+          this.computeAmounts();
+          this.localStore.set(LOCAL_SELECTED_COUPON, JSON.stringify(coupon));
+        }
+      });
+    }
+    if (this.coupon()) this.computeAmounts();
+  }
+
+  protected chooseTip(option: number): void {
+    this.customTipLabel.set(OTHER_TIP_LABEL);
+    this.customTip.set(0);
+    this.tip.set(option);
+    this.amounts.update((amounts) => withTip(amounts, option));
+    this.analytics.logAddTip(option);
+  }
+
+  protected async openTipSheet(): Promise<void> {
+    await this.sheets.openDialog(
+      {
+        message: 'Escribe el monto de propina deseado:',
+        accept: 'Confirmar',
+        cancel: 'Cancelar',
+        reqInput: true,
+        reqInputType: 'number',
+        reqInputValue: this.customTip(),
+        callbackFunction: (value?: string) => this.applyCustomTip(value),
+      },
+      CHECKOUT_SHEET,
+    );
+  }
+
+  private applyCustomTip(value: string | undefined): void {
+    const tip = customTipOf(value);
+    if (tip === null) return;
+    this.customTip.set(tip);
+    this.tip.set(tip);
+    this.computeAmounts();
+    this.customTipLabel.set(String(tip));
+    this.analytics.logAddTip(tip);
+  }
+
+  protected addCoupon(): void {
+    this.localStore.set(LOCAL_COUPON_ORIGIN, 'checkout');
+    void this.navigation.go('/coupons');
+  }
+
+  protected removeCoupon(): void {
+    this.coupon.set(null);
+    this.coupons.setSelectedCoupon(null);
+    this.localStore.remove(LOCAL_SELECTED_COUPON);
+    this.computeAmounts();
+  }
+
+  protected openCouponTerms(): void {
+    void this.opener.open(this.webPages.address('condiciones-cupones'));
+  }
+
+  /**
+   * `paying` holds from the tap until the sheet it leads to is left without confirming, or until
+   * the order is placed or refused: a second tap in between can never ask for a second order.
+   */
+  protected async pay(): Promise<void> {
+    if (this.cannotPay()) return;
+    this.paying.set(true);
+    this.busy.set(true);
+    this.localStore.remove(LOCAL_SELECTED_COUPON);
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(this.api.getActiveOrder());
+    } catch (error) {
+      debugLog.error('ERROR >> ', error);
+      this.busy.set(false);
+      this.paying.set(false);
+      return;
+    }
+    try {
+      const sheet = isOrderInProgress(answer) ? await this.openOrderInProgress() : await this.openConfirmation();
+      this.busy.set(false);
+      void sheet.sheet.onDidDismiss().then(() => {
+        if (!sheet.confirmed()) this.paying.set(false);
+      });
+    } catch (error) {
+      debugLog.error('ERROR >> ', error);
+      this.busy.set(false);
+      this.paying.set(false);
+    }
+  }
+
+  private async openOrderInProgress() {
+    const sheet = await this.sheets.openDialog(
+      {
+        message: 'Ups!, Ya tenes una orden en curso.',
+        accept: 'Volver a home',
+        callbackFunction: () => this.navigation.go('/home', { replace: true }),
+      },
+      CHECKOUT_SHEET,
+    );
+    return { sheet, confirmed: () => false };
+  }
+
+  private async openConfirmation() {
+    let confirmed: Confirmed | null = null;
+    const sheet = await this.sheets.openDialog(
+      {
+        message: '¿Deseas confirmar tu compra? Serás redirigido/a a Mercado Pago para efectuar el pago',
+        accept: 'Confirmar',
+        cancel: 'Cancelar',
+        callbackFunction: () => {
+          if (confirmed) return;
+          confirmed = this.fixOrder();
+          if (confirmed) void this.confirm(confirmed);
+        },
+      },
+      CHECKOUT_SHEET,
+    );
+    return { sheet, confirmed: () => confirmed !== null };
+  }
+
+  /** The request is fixed the moment "Confirmar" is pressed; what changes later never reaches it. */
+  private fixOrder(): Confirmed | null {
+    const store = this.store();
+    if (!store) return null;
+    const request = orderRequest({
+      address: this.address(),
+      lines: this.lines(),
+      store,
+      deliveryCost: store.deliveryCost,
+      tip: this.tip(),
+      coupon: this.coupon(),
+      appUrl: this.settings.appUrl,
+    });
+    return { request, total: this.amounts().total };
+  }
+
+  private async confirm(order: Confirmed): Promise<void> {
+    this.analytics.logProceedToPay();
+    let open: boolean;
+    try {
+      open = isStoreOpen(await firstValueFrom(this.api.getRestaurantById(order.request.store._id)));
+    } catch (error) {
+      debugLog.error('ERROR >> ', error);
+      this.paying.set(false);
+      return;
+    }
+    if (open) {
+      void this.submit(order);
+    } else {
+      await this.cart.cleanShoppingCart();
+      this.storeClosed.set(true);
+    }
+    this.coupons.setSelectedCoupon(null);
+  }
+
+  private async submit(order: Confirmed): Promise<void> {
+    const overlay = await this.loading.create();
+    await overlay.present();
+    let created: Envelope<OrderCreated>;
+    try {
+      created = await firstValueFrom(this.api.sendOrder(order.request));
+    } catch (failure) {
+      await overlay.dismiss();
+      const body = failureBody(failure);
+      if (body !== null) this.computeAmounts();
+      await this.showFailure(body === null ? '' : failureMessage(serverText(body)));
+      return;
+    }
+    const data = created.data;
+    const target = handOffAddress(data.paymentUrl, order.request.backUrls, this.sandboxOrigin());
+    if (!target) {
+      // The order exists, but its payment page is nowhere the app may send a customer.
+      debugLog.error('ERROR >> ', 'The payment page address was refused');
+      await overlay.dismiss();
+      await this.showFailure('');
+      return;
+    }
+    await this.keepOrderCode(data.code);
+    await this.cart.cleanShoppingCart();
+    await overlay.dismiss();
+    this.opener.replacePage(target);
+    this.analytics.logPurchase(JSON.stringify(data._id), order.request.dishes, order.total, order.request.store.deliveryCost);
+  }
+
+  private async keepOrderCode(code: unknown): Promise<void> {
+    try {
+      // No code means no stale one either: the result screen must never show another order's.
+      if (code === undefined || code === null) await this.keyValues.remove(KEY_ORDER_CODE);
+      else await this.keyValues.set(KEY_ORDER_CODE, JSON.stringify(code));
+    } catch (error) {
+      debugLog.error('ERROR >> ', error);
+    }
+  }
+
+  private async showFailure(extra: string): Promise<void> {
+    this.paying.set(false);
+    await this.sheets.openErrorModal({ message: 'Ha ocurrido un error', messageExtra: extra, cancel: 'Aceptar' }, ERROR_SHEET);
+  }
+
+  private sandboxOrigin(): string | null {
+    if (!this.settings.sandbox) return null;
+    try {
+      return new URL(this.settings.apiUrl).origin;
+    } catch {
+      return null;
+    }
+  }
+
+  protected leaveClosedStore(): void {
+    this.storeClosed.set(false);
+    void this.navigation.go('/home', { replace: true });
+  }
+}
