@@ -10,6 +10,7 @@ import { openDatabase } from './database';
 import { HttpError } from './http-errors';
 import { customerRoom, Lifecycle } from './lifecycle';
 import { registerAuthRoutes } from './routes-auth';
+import { registerCheckoutControls } from './routes-checkout-controls';
 import { registerCatalogueRoutes } from './routes-catalogue';
 import { registerMediaRoutes } from './routes-media';
 import { registerOrderRoutes } from './routes-orders';
@@ -149,6 +150,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   registerCatalogueRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerStandInRoutes(app, ctx);
+  registerCheckoutControls(app, ctx);
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));

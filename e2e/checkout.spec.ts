@@ -1,0 +1,214 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+const API = 'http://127.0.0.1:3000';
+const PASSWORD = process.env['SANDBOX_SEED_PASSWORD'] || 'Zandri2026';
+const LUCIA = 'lucia.fernandez@zandri.test';
+
+/** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
+const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const sheet = (page: Page) => page.locator('ion-modal').last();
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+interface Dish {
+  _id: string;
+  name: string;
+  description: string;
+  price: number;
+  unitPrice: number;
+  discount: unknown;
+  type: string[];
+  urlImage: string;
+  isCeliac: boolean;
+  isActive: boolean;
+  personalize?: { minQuantity: number }[];
+  addon?: unknown[];
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
+  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(PASSWORD);
+  await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function luciaToken(request: APIRequestContext): Promise<string> {
+  const answer = await (await request.post(`${API}/auth/login`, { data: { email: LUCIA, password: PASSWORD } })).json();
+  return answer.data.tokens.accessToken;
+}
+
+/** Orders left waiting for a payment by an earlier journey would count as an order in progress. */
+async function cancelActiveOrders(request: APIRequestContext): Promise<void> {
+  const token = await luciaToken(request);
+  const active = await (await request.get(`${API}/order/customer/active`, { headers: { authorization: `Bearer ${token}` } })).json();
+  for (const order of active.data) await request.post(`${API}/sandbox/orders/${order._id}/status`, { data: { code: 'canceled' } });
+}
+
+/** A store as the store screen saves it, and its plain dishes (no flavours to choose). */
+async function storeNamed(request: APIRequestContext, name: string) {
+  const list = await (await request.get(`${API}/store?status=Active&page=1&limit=50`)).json();
+  const found = list.data.stores.find((store: { name: string }) => store.name === name);
+  const store = (await (await request.get(`${API}/store/${found._id}?dishActive=true`)).json()).data;
+  const dishes: Dish[] = store.categories.flatMap((category: { dishes: Dish[] }) => category.dishes);
+  return { store, dishes: dishes.filter((dish) => dish.isActive && !dish.personalize?.length) };
+}
+
+/** Puts a cart in the stored state the cart store reads at start-up, as the product screen would build it. */
+async function seedCart(page: Page, store: { _id: string }, picks: { dish: Dish; quantity: number }[]): Promise<void> {
+  const orders = picks.map(({ dish, quantity }) => ({
+    _id: dish._id,
+    discount: dish.discount,
+    name: dish.name,
+    description: dish.description || '-',
+    unitPrice: dish.unitPrice,
+    price: dish.price,
+    type: dish.type,
+    urlImage: dish.urlImage,
+    personalize: [],
+    addon: [],
+    quantity,
+    subtotal: dish.price,
+    isCeliac: dish.isCeliac,
+  }));
+  await page.evaluate(
+    ({ cart, resto }) => {
+      localStorage.setItem('CapacitorStorage.order', cart);
+      localStorage.setItem('CapacitorStorage.key-resto', resto);
+    },
+    { cart: JSON.stringify({ orders, restoId: store._id }), resto: JSON.stringify(store) },
+  );
+}
+
+const storedCart = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.order'));
+
+async function openCheckout(page: Page, request: APIRequestContext, quantities = [2, 1]) {
+  const { store, dishes } = await storeNamed(request, 'Brote Verde');
+  const picks = quantities.map((quantity, index) => ({ dish: dishes[index], quantity }));
+  await signIn(page);
+  await seedCart(page, store, picks);
+  await page.goto('/checkout');
+  await expect(screen(page).getByRole('heading', { name: 'Tu pedido' })).toBeVisible();
+  const products = picks.reduce((sum, { dish, quantity }) => sum + dish.price * quantity, 0);
+  return { store, picks, products };
+}
+
+async function feeAtLuciasAddress(page: Page, request: APIRequestContext): Promise<number> {
+  const address = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.key-address')))!);
+  const [longitude, latitude] = address.location.coordinates;
+  return (await (await request.get(`${API}/fee/current?latitude=${latitude}&longitude=${longitude}`)).json()).data.deliveryCost;
+}
+
+async function payAndConfirm(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: /^Pagar / }).click();
+  await expect(sheet(page).getByText('¿Deseas confirmar tu compra? Serás redirigido/a a Mercado Pago para efectuar el pago')).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Confirmar' }).click();
+}
+
+test.describe('checkout', () => {
+  test.beforeEach(async ({ request }) => cancelActiveOrders(request));
+  test.afterEach(async ({ request }) => {
+    const { store } = await storeNamed(request, 'Brote Verde');
+    await request.put(`${API}/sandbox/stores/${store._id}/closed`, { data: { closed: false } });
+    await request.put(`${API}/sandbox/orders/max-subtotal`, { data: { amount: 500000 } });
+  });
+
+  test('shows the fee for the address, takes the tip 150 and hands over to the payment page with what is paid', async ({ page, request }) => {
+    const { products, picks } = await openCheckout(page, request);
+    const fee = await feeAtLuciasAddress(page, request);
+    const shown = screen(page);
+    await expect(shown.locator('.row').filter({ hasText: 'Productos' })).toContainText(`$${products}`);
+    await expect(shown.locator('.row').filter({ hasText: 'Envío' })).toContainText(`$${fee}`);
+    await expect(shown.locator('.row').filter({ hasText: 'Subtotal' })).toContainText(`$${products + fee}`);
+    await expect(shown.getByText('Gorriti 4850, C1414 CABA, Argentina, Piso 3, depto B.')).toBeVisible();
+    await expect(shown.getByRole('button', { name: `Pagar ${products + fee + 100}` })).toBeEnabled();
+
+    await shown.getByRole('button', { name: '150', exact: true }).click();
+    await expect(shown.getByRole('button', { name: '150', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(shown.getByRole('button', { name: `Pagar ${products + fee + 150}` })).toBeVisible();
+    await shot(page, 'checkout');
+
+    await shown.getByRole('button', { name: 'Otro' }).click();
+    await expect(sheet(page).getByText('Escribe el monto de propina deseado:')).toBeVisible();
+    const tipField = sheet(page).getByRole('textbox', { name: 'Respuesta' });
+    await expect(tipField).toHaveValue('0');
+    await tipField.fill('');
+    await tipField.pressSequentially('2a5-0');
+    await expect(sheet(page).getByRole('textbox', { name: 'Respuesta' })).toHaveValue('250');
+    await shot(page, 'checkout-tip-sheet');
+    await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(shown.getByRole('button', { name: 'Otro' })).toBeVisible();
+
+    const payPage: { authorization?: string }[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/sandbox/pay/')) payPage.push({ authorization: sent.headers()['authorization'] });
+    });
+    await payAndConfirm(page);
+    await expect(page).toHaveURL(/127\.0\.0\.1:3000\/sandbox\/pay\//);
+    const total = products + fee + 150;
+    const money = (value: number) => `$${value.toLocaleString('es-AR')}`;
+    await expect(page.getByText('Brote Verde')).toBeVisible();
+    for (const { dish, quantity } of picks) await expect(page.getByText(`${quantity} × ${dish.name}`)).toBeVisible();
+    await expect(page.locator('li').filter({ hasText: 'Envío' })).toContainText(money(fee));
+    await expect(page.locator('li').filter({ hasText: 'Propina' })).toContainText(money(150));
+    await expect(page.locator('.total')).toContainText(money(total));
+    await shot(page, 'payment-page');
+    expect(payPage.length).toBeGreaterThan(0);
+    expect(payPage.filter((sent) => sent.authorization)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Pagar' }).click();
+    await expect(page).toHaveURL(/\/payment-check\/success/);
+    expect(await storedCart(page)).toBeNull();
+  });
+
+  test('a store closed before confirming empties the cart and says "Lo sentimos"', async ({ page, request }) => {
+    const { store } = await openCheckout(page, request);
+    await request.put(`${API}/sandbox/stores/${store._id}/closed`, { data: { closed: true } });
+    await payAndConfirm(page);
+    await expect(screen(page).getByRole('heading', { name: 'Lo sentimos' })).toBeVisible();
+    await expect(screen(page).getByText('El restaurante se encuentra cerrado en este momento.')).toBeVisible();
+    expect(await storedCart(page)).toBeNull();
+    await shot(page, 'checkout-closed-store');
+    await screen(page).getByRole('button', { name: 'Entiendo' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a subtotal over the maximum is refused with "No cumple con el máximo de compra" and the cart untouched', async ({ page, request }) => {
+    await openCheckout(page, request);
+    const before = await storedCart(page);
+    await request.put(`${API}/sandbox/orders/max-subtotal`, { data: { amount: 1000 } });
+    await payAndConfirm(page);
+    await expect(sheet(page).getByText('Ha ocurrido un error')).toBeVisible();
+    await expect(sheet(page).getByText('No cumple con el máximo de compra')).toBeVisible();
+    await shot(page, 'checkout-refused');
+    await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
+    expect(await storedCart(page)).toBe(before);
+    await expect(page).toHaveURL(/\/checkout$/);
+  });
+
+  for (const paymentUrl of ['javascript:alert(document.cookie)', 'http://evil.example/pay']) {
+    test(`an answer naming "${paymentUrl}" as its payment page opens nothing and keeps the cart`, async ({ page, request }) => {
+      await openCheckout(page, request);
+      const before = await storedCart(page);
+      await page.route(`${API}/order`, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        const answer = await route.fetch();
+        const body = await answer.json();
+        await route.fulfill({ response: answer, json: { data: { ...body.data, paymentUrl } } });
+      });
+      await payAndConfirm(page);
+      await expect(sheet(page).getByText('Ha ocurrido un error')).toBeVisible();
+      await expect(page).toHaveURL(/\/checkout$/);
+      expect(await storedCart(page)).toBe(before);
+    });
+  }
+
+  test('an order in progress leads to "Ups!, Ya tenes una orden en curso." and back home', async ({ page, request }) => {
+    await openCheckout(page, request);
+    await page.route(`${API}/order/customer/active`, (route) => route.fulfill({ json: { data: [{ _id: 'o-waiting' }] } }));
+    await screen(page).getByRole('button', { name: /^Pagar / }).click();
+    await expect(sheet(page).getByText('Ups!, Ya tenes una orden en curso.')).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Volver a home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
