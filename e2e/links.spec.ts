@@ -52,3 +52,12 @@ test('links into the app: a guarded screen opens the login on top of the current
   expect(ignored).toHaveLength(hostile.length);
   expect(lines.join('\n')).not.toMatch(/evil|hostile-token|anything\.app|complete-profile/);
 });
+
+test('the profile completion opened without a social sign-in leaves for the login and stores nothing', async ({ page }) => {
+  await openRecovery(page);
+  await page.goto('/complete-profile');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(screen(page).getByRole('heading', { name: '¡Bienvenido/a a Zandri!' })).toBeVisible();
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((key) => /token/i.test(key)));
+  expect(stored).toEqual([]);
+});

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { Subject, throwError } from 'rxjs';
+import { provideRouter, Router } from '@angular/router';
+import { BehaviorSubject, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { User } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
@@ -20,21 +20,26 @@ describe('isAgeRefusal', () => {
     expect(isAgeRefusal(new HttpErrorResponse({ status, error }))).toBe(age));
 });
 
-function setup(email = '') {
+function setup(email = '', held: { access: string | null; refresh: string | null } = { access: 'held-access', refresh: 'held-refresh' }, signedIn = false) {
   const answers = new Subject<{ data: User }>();
   const editProfile = vi.fn((_body: unknown, _token: string | null) => answers.asObservable());
   const events: string[] = [];
   const socialAuth = {
-    getAccessToken: () => 'held-access',
-    getRefreshToken: () => 'held-refresh',
+    getAccessToken: () => held.access,
+    getRefreshToken: () => held.refresh,
     getEmail: () => email,
     storeUserTokensAndInfo: vi.fn(async (a: string, r: string, user: User) => void events.push(`store ${a} ${r} ${user._id}`)),
     navigateToHome: vi.fn(async () => void events.push('home and restart')),
   };
   TestBed.configureTestingModule({
     imports: [CompleteProfilePage],
-    providers: [provideRouter([]), { provide: ApiService, useValue: { editProfile } }, { provide: SocialNetworkAuthService, useValue: socialAuth }],
+    providers: [
+      provideRouter([]),
+      { provide: ApiService, useValue: { editProfile, isAuthenticated: new BehaviorSubject<boolean | null>(signedIn) } },
+      { provide: SocialNetworkAuthService, useValue: socialAuth },
+    ],
   });
+  const navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(CompleteProfilePage);
   fixture.detectChanges();
   const root: HTMLElement = fixture.nativeElement;
@@ -52,7 +57,7 @@ function setup(email = '') {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  return { fixture, type, lines, button, submit, answers, editProfile, socialAuth, events };
+  return { fixture, type, lines, button, submit, answers, editProfile, socialAuth, events, navigateByUrl };
 }
 
 describe('CompleteProfilePage', () => {
@@ -113,5 +118,27 @@ describe('CompleteProfilePage', () => {
     expect(lines()).toEqual(expected);
     expect(button().disabled).toBe(false);
     expect(socialAuth.storeUserTokensAndInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'signed out, nothing held', held: { access: null, refresh: null }, signedIn: false, leaves: '/login' },
+    { case: 'signed in by e-mail, nothing held', held: { access: null, refresh: null }, signedIn: true, leaves: '/home' },
+    { case: 'only an access token held', held: { access: 'held-access', refresh: null }, signedIn: false, leaves: '/login' },
+  ])('without a social sign-in in progress ($case) it leaves for $leaves and sends and stores nothing', async ({ held, signedIn, leaves }) => {
+    const { type, submit, editProfile, socialAuth, navigateByUrl } = setup('', held, signedIn);
+    await new Promise((r) => setTimeout(r));
+    expect(navigateByUrl).toHaveBeenCalledWith(leaves, { replaceUrl: true });
+    type('name', 'Lucia');
+    type('phone', '1155550101');
+    type('birthDate', '1990-04-02');
+    await submit();
+    expect(editProfile).not.toHaveBeenCalled();
+    expect(socialAuth.storeUserTokensAndInfo).not.toHaveBeenCalled();
+  });
+
+  it('stays while a social sign-in is in progress', async () => {
+    const { navigateByUrl } = setup();
+    await new Promise((r) => setTimeout(r));
+    expect(navigateByUrl).not.toHaveBeenCalled();
   });
 });

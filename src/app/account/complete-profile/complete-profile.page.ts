@@ -6,11 +6,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { ProfileRecord } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
 import { SocialNetworkAuthService } from '../../core/social-auth/social-network-auth.service';
+import { NavigationService } from '../../shell/routing/navigation.service';
 import { isAgeRefusal } from '../shared-rules/age-refusal';
 
 /** ASCII letters and white space only: no digits, no accented letters. */
@@ -26,6 +27,7 @@ export const COMPLETE_PROFILE_NAME = /^[a-zA-Z\s]*$/;
 export class CompleteProfilePage {
   private readonly api = inject(ApiService);
   private readonly socialAuth = inject(SocialNetworkAuthService);
+  private readonly navigation = inject(NavigationService);
 
   protected readonly formData = inject(NonNullableFormBuilder).group({
     name: ['', [Validators.required, Validators.pattern(COMPLETE_PROFILE_NAME)]],
@@ -43,6 +45,18 @@ export class CompleteProfilePage {
   private readonly accessToken = this.socialAuth.getAccessToken();
   private readonly refreshToken = this.socialAuth.getRefreshToken();
   private readonly email = this.socialAuth.getEmail();
+  /** Only a social sign-in in progress brings this screen its tokens; without them it has no work. */
+  private readonly signInHeld = !!this.accessToken && !!this.refreshToken;
+
+  constructor() {
+    if (!this.signInHeld) void this.leave();
+  }
+
+  /** Opened without a social sign-in (a link, a reload, a stale history entry): home or login. */
+  private async leave(): Promise<void> {
+    const signedIn = await firstValueFrom(this.api.isAuthenticated.pipe(filter((value) => value !== null)));
+    await this.navigation.go(signedIn ? '/home' : '/login', { replace: true });
+  }
 
   /** The error line of a field, once the user has left it. */
   protected lineFor(field: 'name' | 'phone' | 'birthDate'): string {
@@ -64,14 +78,14 @@ export class CompleteProfilePage {
 
   protected async registerProfile(): Promise<void> {
     this.isSubmitted.set(true);
-    if (this.formData.invalid || this.isSubmitting()) return;
+    if (this.formData.invalid || this.isSubmitting() || !this.accessToken || !this.refreshToken) return;
     this.isSubmitting.set(true);
     const { name, phone, birthDate } = this.formData.getRawValue();
     const body: ProfileRecord = { name, phone, birthDate, ...(this.email ? { email: this.email } : {}) };
     try {
       const answer = await firstValueFrom(this.api.editProfile(body, this.accessToken));
       this.underAge.set(false);
-      await this.socialAuth.storeUserTokensAndInfo(this.accessToken ?? '', this.refreshToken ?? '', answer.data);
+      await this.socialAuth.storeUserTokensAndInfo(this.accessToken, this.refreshToken, answer.data);
       await this.socialAuth.navigateToHome();
     } catch (error) {
       this.underAge.set(isAgeRefusal(error));

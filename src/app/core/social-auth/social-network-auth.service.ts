@@ -107,6 +107,8 @@ export class SocialNetworkAuthService {
 
   /** Stores the signed-in state one key after another, each write completed before the next. */
   async storeUserTokensAndInfo(accessToken: string, refreshToken: string, user: User): Promise<void> {
+    // Empty tokens would start the next run half signed in, with nothing to renew.
+    if (!accessToken || !refreshToken) throw new Error('No tokens to store');
     await this.store.set(TOKEN_KEY, accessToken);
     await this.store.set(REFRESH_TOKEN_KEY, refreshToken);
     await this.store.set(KEY_USR, JSON.stringify(user));

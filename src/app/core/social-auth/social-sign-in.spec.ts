@@ -84,6 +84,15 @@ describe('social sign-in', () => {
     expect(events).toEqual(['loading', 'loaded', 'go /home', 'restart']);
   });
 
+  it.each([
+    ['', 'refresh-token-1234'],
+    ['access-token-1234', ''],
+  ])('refuses to store an empty token (%j, %j) and stores nothing', async (access, refresh) => {
+    const { service, store } = setup({});
+    await expect(service.storeUserTokensAndInfo(access, refresh, known.user)).rejects.toThrow();
+    expect(store.writes).toEqual([]);
+  });
+
   it('leads a new customer to the terms and then to complete the profile, storing nothing', async () => {
     const { service, store, events, sheets } = setup({ answer: fresh });
     await service.signIn('Apple');
