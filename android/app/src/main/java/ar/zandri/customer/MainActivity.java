@@ -1,0 +1,5 @@
+package ar.zandri.customer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
