@@ -61,4 +61,8 @@ async function main() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await main();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await main();
+  const { renderNative } = await import('./native-assets.mjs');
+  await renderNative();
+}

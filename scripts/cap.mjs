@@ -40,6 +40,12 @@ async function ensureWebBuild(args) {
   await run('npm', ['run', '--silent', 'build'], { cwd: root });
 }
 
+/** `cap sync`, with the web build it copies made first when there is none. */
+export async function syncProject(options = {}) {
+  await ensureWebBuild(['sync']);
+  await cap(['sync'], options);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
   await ensureWebBuild(args);

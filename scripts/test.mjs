@@ -6,6 +6,8 @@ const npm = (script) => run('npm', ['run', '--silent', script]);
 
 await npm('lint');
 await run('node', ['scripts/check-assets.mjs']).then(() => run('node', ['--test', 'scripts/check-assets.test.mjs']));
+// The native shells: their static check, and `cap sync` leaving android/ and ios/ as committed.
+await run('node', ['scripts/check-native.mjs', '--sync']).then(() => run('node', ['--test', 'scripts/check-native.test.mjs']));
 await npm('test:unit');
 if (existsSync('sandbox/vitest.config.ts')) await npm('test:sandbox');
 await npm('test:e2e');

@@ -23,4 +23,7 @@ export const environment: Settings = {
   supportPhone: '5491155550100',
   androidStoreUrl: `${sandboxOrigin}/sandbox/store/android`,
   iosStoreUrl: `${sandboxOrigin}/sandbox/store/ios`,
+  // No native shell talks to the sandbox through verified links.
+  androidCertFingerprints: [],
+  iosTeamId: '',
 };

@@ -30,4 +30,6 @@ export const environment: Settings = {
   supportPhone: '5491100000000',
   androidStoreUrl: 'https://play.google.com/store/apps/details?id=ar.zandri.customer',
   iosStoreUrl: 'https://apps.apple.com/ar/app/zandri/id0000000000',
+  androidCertFingerprints: ['REPLACE_WITH_ANDROID_SIGNING_CERT_SHA256'],
+  iosTeamId: 'REPLACE_WITH_APPLE_TEAM_ID',
 };

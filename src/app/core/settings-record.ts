@@ -34,6 +34,13 @@ export interface Settings {
   readonly androidStoreUrl: string;
   /** The app's page in the iOS store. */
   readonly iosStoreUrl: string;
+  /**
+   * SHA-256 fingerprints of the certificates that sign the Android app (the store's signing key and
+   * the upload key), as `AA:BB:...`. Only the link files the web-orders host serves use them.
+   */
+  readonly androidCertFingerprints: readonly string[];
+  /** The Apple developer team that signs the iOS app; the link files use it as well. */
+  readonly iosTeamId: string;
 }
 
 /** The values that are the same in every build. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 import { PROTECTED_KEYS } from '../../core/storage-keys';
 import { KeyValueStore } from './key-value-store';
@@ -18,8 +18,15 @@ export class DeviceKeyValueStore extends KeyValueStore {
 
   set(key: string, value: string): Promise<void> {
     return this.serial.run(() =>
-      PROTECTED_KEYS.includes(key) ? SecureStorage.setItem(key, value) : Preferences.set({ key, value }),
+      PROTECTED_KEYS.includes(key) ? this.setProtected(key, value) : Preferences.set({ key, value }),
     );
+  }
+
+  private async setProtected(key: string, value: string): Promise<void> {
+    // On iOS the tokens never move to another phone through a backup or a transfer, as on Android,
+    // where the backup rules leave them out: the app restored there starts signed out.
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+    await SecureStorage.setItem(key, value);
   }
 
   remove(key: string): Promise<void> {
