@@ -187,6 +187,38 @@ export function checkNative(files, want) {
   return problems;
 }
 
+/** Width, height and whether a PNG has an alpha channel, from its header. */
+export function pngHeader(bytes) {
+  if (bytes.length < 26 || bytes.toString('latin1', 1, 4) !== 'PNG') return null;
+  const colourType = bytes[25];
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: colourType === 4 || colourType === 6 };
+}
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+export const IOS_APP_ICON = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
+
+/** The launcher and notification pictures every density needs, and an iOS app icon the store takes. */
+export function checkPictures(base = root) {
+  const problems = [];
+  const res = join(base, ANDROID, 'res');
+  for (const density of DENSITIES) {
+    for (const picture of ['mipmap/ic_launcher', 'mipmap/ic_launcher_round', 'mipmap/ic_launcher_foreground', 'mipmap/ic_launcher_monochrome', 'drawable/ic_stat_zandri']) {
+      const [folder, name] = picture.split('/');
+      if (!existsSync(join(res, `${folder}-${density}`, `${name}.png`))) problems.push(`Android: ${folder}-${density}/${name}.png is missing`);
+    }
+  }
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const adaptive = xml(existsSync(join(res, 'mipmap-anydpi-v26', `${name}.xml`)) ? readFileSync(join(res, 'mipmap-anydpi-v26', `${name}.xml`), 'utf8') : '');
+    for (const layer of ['background', 'foreground']) {
+      if (!elements(adaptive, layer)[0]) problems.push(`Android: the adaptive ${name} has no ${layer}`);
+    }
+  }
+  const icon = existsSync(join(base, IOS_APP_ICON)) ? pngHeader(readFileSync(join(base, IOS_APP_ICON))) : null;
+  if (!icon || icon.width !== 1024 || icon.height !== 1024) problems.push('iOS: the app icon is not a 1024 × 1024 PNG');
+  else if (icon.alpha) problems.push('iOS: the app icon has an alpha channel, which the store refuses');
+  return problems;
+}
+
 /** Content hashes of the files under android/ and ios/ that git keeps or would pick up. */
 export function snapshot(base = root) {
   const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', 'android', 'ios'], { cwd: base })
@@ -210,7 +242,7 @@ export function changes(before, after) {
 }
 
 async function main() {
-  const problems = checkNative(readNativeFiles(), expectations(await loadNativeSettings()));
+  const problems = [...checkNative(readNativeFiles(), expectations(await loadNativeSettings())), ...checkPictures()];
   if (process.argv.includes('--sync')) {
     const { syncProject } = await import('./cap.mjs');
     const before = snapshot();
@@ -219,7 +251,7 @@ async function main() {
   }
   for (const problem of problems) console.error(problem);
   if (problems.length) process.exit(1);
-  console.log(`native shells: links, permissions, backups, versions and names in place${process.argv.includes('--sync') ? '; cap sync changes nothing' : ''}`);
+  console.log(`native shells: links, permissions, backups, versions, names and pictures in place${process.argv.includes('--sync') ? '; cap sync changes nothing' : ''}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -7,8 +7,9 @@ import { describe, it } from 'node:test';
 import { DOMParser, XMLSerializer } from '@xmldom/xmldom';
 import plist from 'plist';
 import { appleAppSiteAssociation, assetLinks, linkFiles } from './app-links.mjs';
-import { changes, checkNative, expectations, readNativeFiles, snapshot } from './check-native.mjs';
-import { loadNativeSettings } from './native-settings.mjs';
+import sharp from 'sharp';
+import { IOS_APP_ICON, changes, checkNative, checkPictures, expectations, readNativeFiles, snapshot } from './check-native.mjs';
+import { loadNativeSettings, root } from './native-settings.mjs';
 
 const want = expectations(await loadNativeSettings());
 const committed = readNativeFiles();
@@ -37,6 +38,26 @@ describe('the native shells as committed', () => {
 
   it('open the links on the host of appUrl', () => {
     assert.equal(want.host, 'pedidos.zandri.app');
+  });
+});
+
+describe('the picture check', () => {
+  it('passes the committed pictures, and fails on a missing density or an icon the store refuses', async () => {
+    assert.deepEqual(checkPictures(), []);
+    const dir = mkdtempSync(join(tmpdir(), 'native-pictures-'));
+    try {
+      cpSync(join(root, 'android/app/src/main/res'), join(dir, 'android/app/src/main/res'), { recursive: true });
+      rmSync(join(dir, 'android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png'));
+      mkdirSync(join(dir, IOS_APP_ICON, '..'), { recursive: true });
+      const transparent = { width: 1024, height: 1024, channels: 4, background: { r: 25, g: 133, b: 72, alpha: 0.5 } };
+      writeFileSync(join(dir, IOS_APP_ICON), await sharp({ create: transparent }).png().toBuffer());
+      assert.deepEqual(checkPictures(dir), [
+        'Android: mipmap-hdpi/ic_launcher_round.png is missing',
+        'iOS: the app icon has an alpha channel, which the store refuses',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -20,18 +20,29 @@ const png = (image) => image.png({ compressionLevel: 9, adaptiveFiltering: true 
 const circleMask = (size) =>
   Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`);
 
-/** The status-bar icon Android tints itself: the drawing's light shapes, white on transparent. */
-async function notificationIcon(size) {
-  const { data, info } = await sharp(master('icon-foreground.svg', 1024)).trim().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+/**
+ * The drawing's light shapes, white on transparent: what Android tints itself in the status bar
+ * and in themed launcher icons. `trim` cuts the empty margin away.
+ */
+async function lightShapes(width, { trim = false } = {}) {
+  let image = sharp(master('icon-foreground.svg', width));
+  if (trim) image = sharp(await image.trim().toBuffer());
+  const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   for (let i = 0; i < data.length; i += 4) {
     const light = 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2] > 128;
     data[i] = data[i + 1] = data[i + 2] = 255;
     if (!light) data[i + 3] = 0;
   }
-  const side = Math.max(info.width, info.height);
+  return sharp(data, { raw: info });
+}
+
+async function notificationIcon(size) {
+  const shapes = await lightShapes(1024, { trim: true });
+  const { width, height } = await shapes.metadata();
+  const side = Math.max(width, height);
   const inner = Math.round(size * (22 / 24)); // the 24 dp canvas keeps a 1 dp margin
-  const drawing = await sharp(data, { raw: info })
-    .resize({ width: Math.round((inner * info.width) / side), height: Math.round((inner * info.height) / side) })
+  const drawing = await shapes
+    .resize({ width: Math.round((inner * width) / side), height: Math.round((inner * height) / side) })
     .png()
     .toBuffer();
   const canvas = { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } };
@@ -57,6 +68,7 @@ export function nativeJobs() {
       () => png(sharp(master('icon.svg', legacy)).composite([{ input: circleMask(legacy), blend: 'dest-in' }])),
     ]);
     jobs.push([`${res}/mipmap-${bucket}/ic_launcher_foreground.png`, () => png(sharp(master('icon-foreground.svg', adaptive)))]);
+    jobs.push([`${res}/mipmap-${bucket}/ic_launcher_monochrome.png`, async () => png(await lightShapes(adaptive))]);
     jobs.push([`${res}/drawable-${bucket}/ic_stat_zandri.png`, () => notificationIcon(status)]);
     const width = Math.round(splashMdpi.width * factor);
     const height = Math.round(splashMdpi.height * factor);
