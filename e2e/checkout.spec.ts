@@ -113,7 +113,8 @@ test.describe('checkout', () => {
     await request.put(`${API}/sandbox/orders/max-subtotal`, { data: { amount: 500000 } });
   });
 
-  test('shows the fee for the address, takes the tip 150 and hands over to the payment page with what is paid', async ({ page, request }) => {
+  test('shows the fee for the address, takes the tip 150, hands over to the payment page with what is paid, and comes back paid', async ({ page, request }) => {
+    await page.clock.install();
     const { products, picks } = await openCheckout(page, request);
     const fee = await feeAtLuciasAddress(page, request);
     const shown = screen(page);
@@ -156,9 +157,64 @@ test.describe('checkout', () => {
     expect(payPage.length).toBeGreaterThan(0);
     expect(payPage.filter((sent) => sent.authorization)).toEqual([]);
 
+    const code = (await page.getByRole('heading', { level: 1 }).textContent())?.replace('Pedido #', '');
     await page.getByRole('button', { name: 'Pagar' }).click();
     await expect(page).toHaveURL(/\/payment-check\/success/);
+    await expect(screen(page).getByRole('heading', { name: '¡Enviamos tu pedido al restaurante!' })).toBeVisible();
+    await expect(screen(page).getByText(`El número de orden es ${code}`)).toBeVisible();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await shot(page, 'payment-check-success');
     expect(await storedCart(page)).toBeNull();
+    await page.clock.runFor(3000);
+    await page.clock.resume();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedCart(page)).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key-resto'))).toBeNull();
+  });
+
+  test('a rejected payment says "Algo salió mal...", counts down 3, 2, 1 and goes back to checkout', async ({ page, request }) => {
+    await page.clock.install();
+    await openCheckout(page, request);
+    await payAndConfirm(page);
+    await expect(page).toHaveURL(/\/sandbox\/pay\//);
+    await page.getByRole('button', { name: 'Rechazar' }).click();
+    await expect(page).toHaveURL(/\/payment-check\/failure/);
+    const shown = screen(page);
+    await expect(shown.getByRole('heading', { name: 'Algo salió mal...' })).toBeVisible();
+    await expect(shown.getByText('No pudimos completar tu pedido, ya que el pago fue rechazado.')).toBeVisible();
+    await expect(shown.getByText('Podés volver a intentarlo en 3 segundos.')).toBeVisible();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await shot(page, 'payment-check-failure');
+    const counted = async () => Number((await shown.getByText(/Podés volver a intentarlo en \d segundos\./).textContent())?.match(/\d/)?.[0]);
+    const seen = [await counted()];
+    while (seen[seen.length - 1] > 1) {
+      await page.clock.runFor(1000);
+      seen.push(await counted());
+    }
+    expect([3, 2, 1].slice(-seen.length)).toEqual(seen);
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(screen(page).getByRole('heading', { name: 'Tu pedido' })).toBeVisible();
+  });
+
+  test('the delivered screen waits for "Continuar"; the cancelled one goes home after three seconds', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    await page.goto('/delivered-order/delivered');
+    await expect(screen(page).getByRole('heading', { name: '¡Disfrutá tu plato!' })).toBeVisible();
+    await expect(screen(page).getByText('Ahora sí, a comer rico. Gracias por sumarte a la comunidad de Zandri.')).toBeVisible();
+    await shot(page, 'delivered-order');
+    await page.clock.fastForward(10_000);
+    await expect(page).toHaveURL(/\/delivered-order\/delivered$/);
+    await screen(page).getByRole('button', { name: 'Continuar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.goto('/delivered-order/canceled');
+    await expect(screen(page).getByText('Lo sentimos. Tu orden ha sido cancelada.')).toBeVisible();
+    await shot(page, 'delivered-order-canceled');
+    await page.clock.fastForward(3000);
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('a store closed before confirming empties the cart and says "Lo sentimos"', async ({ page, request }) => {

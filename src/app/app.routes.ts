@@ -36,8 +36,16 @@ export const routes: Routes = [
     canMatch: [signedInGuard],
     loadComponent: () => import('./ordering/checkout/checkout.page').then((m) => m.CheckoutPage),
   },
-  pending('payment-check/:result', 'Resultado del pago', { canMatch: [signedInGuard] }),
-  pending('delivered-order/:result', 'Tu pedido', { canMatch: [signedInGuard] }),
+  {
+    path: 'payment-check/:result',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('./ordering/result/payment-check.page').then((m) => m.PaymentCheckPage),
+  },
+  {
+    path: 'delivered-order/:result',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('./ordering/result/delivered-order.page').then((m) => m.DeliveredOrderPage),
+  },
   pending('profile', 'Perfil', { canMatch: [signedInGuard] }),
   pending('coupons', 'Cupones', { canMatch: [signedInGuard] }),
   {

@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { debugLog } from '../../core/debug-log';
+import { KEY_ORDER_CODE, KEY_RESTO } from '../../core/storage-keys';
+import { parseStored } from '../../core/stored-json';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { NavigationService } from '../../shell/routing/navigation.service';
+import { StorageService } from '../cart/storage.service';
+import { Countdown, RESULT_SECONDS } from './result-countdown';
+
+const isOrderCode = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
+
+/** Where the payment page sends the customer back: paid only for "success". */
+@Component({
+  selector: 'app-payment-check',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+  templateUrl: './payment-check.page.html',
+  styleUrl: './result.scss',
+})
+export class PaymentCheckPage {
+  private readonly keyValues = inject(KeyValueStore);
+  private readonly cart = inject(StorageService);
+  private readonly navigation = inject(NavigationService);
+
+  protected readonly result = signal('');
+  protected readonly paid = computed(() => this.result() === 'success');
+  protected readonly countdown = signal(RESULT_SECONDS);
+  protected readonly orderCode = signal<string | number | null>(null);
+
+  private readonly timer = new Countdown(
+    (seconds) => this.countdown.set(seconds),
+    () => void this.leave(),
+  );
+
+  constructor() {
+    inject(ActivatedRoute)
+      .paramMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => this.takeResult(params.get('result') ?? ''));
+    inject(DestroyRef).onDestroy(() => this.timer.stop());
+    this.timer.start();
+  }
+
+  private takeResult(result: string): void {
+    this.result.set(result);
+    if (this.paid()) void this.readOrderCode();
+  }
+
+  private async readOrderCode(): Promise<void> {
+    try {
+      this.orderCode.set(parseStored(KEY_ORDER_CODE, await this.keyValues.get(KEY_ORDER_CODE), isOrderCode));
+    } catch (error) {
+      debugLog.error('ERROR >> ', error);
+    }
+  }
+
+  /** The cart was emptied when the order was made; it is emptied again with the saved store. */
+  private async leave(): Promise<void> {
+    await Promise.all([
+      this.cart.cleanShoppingCart(),
+      this.keyValues.remove(KEY_RESTO).catch((error: unknown) => debugLog.error('ERROR >> ', error)),
+    ]);
+    await this.navigation.go(this.paid() ? '/home' : '/checkout', { replace: true });
+  }
+}
