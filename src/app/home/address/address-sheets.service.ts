@@ -1,6 +1,11 @@
-import { Injectable } from '@angular/core';
-import type { Address } from '../../core/records';
+import { inject, Injectable, type Type } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { debugLog } from '../../core/debug-log';
+import type { Address } from '../../core/records';
+import { isRecord } from '../../core/stored-json';
+import { type SheetPresentation, sheetModalOptions, TALL_SHEET } from '../../shell/shared/sheet/sheet';
 
 /**
  * "empty": the customer has no saved address and must finish the sheet (no close control, no
@@ -8,19 +13,88 @@ import { debugLog } from '../../core/debug-log';
  */
 export type AddressEntryMode = 'normal' | 'empty';
 
+/** Both address sheets rest at the tall heights and open above them, nearly full height. */
+const ADDRESS_SHEET: SheetPresentation = { breakpoints: TALL_SHEET.breakpoints, initialBreakpoint: 0.95 };
+
+/** How a sheet may be dismissed other than by its own actions. */
+export interface Dismissal {
+  /** A tap beside the sheet. */
+  backdrop: boolean;
+  /** A swipe down past its lowest height. */
+  swipe: boolean;
+}
+
+/**
+ * The modal's guard: the sheet's own dismissals always pass; a tap beside it or a swipe only when
+ * allowed. Ionic names these "backdrop" and "gesture" (the device's back action counts as a tap beside).
+ */
+export function dismissalGuard({ backdrop, swipe }: Dismissal): (data?: unknown, role?: string) => Promise<boolean> {
+  return async (_data, role) => (role === 'backdrop' ? backdrop : role === 'gesture' ? swipe : true);
+}
+
+/** The address a sheet handed back, or null. */
+export function addressResult(data: unknown): Address | null {
+  return isRecord(data) && typeof data['address'] === 'string' ? (data as unknown as Address) : null;
+}
+
 /**
  * Opens the delivery address sheets over the home. Each call resolves when its sheet is dismissed,
- * with the address it handed back, or null when it closed without one.
+ * with the address it handed back, or null when it closed without one. The sheets' code loads with
+ * their first opening.
  */
 @Injectable({ providedIn: 'root' })
 export class AddressSheetsService {
+  private readonly modalController = inject(ModalController);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly router = inject(Router);
+
+  /** From the home: no drag handle, never dismissed by a swipe, by a tap beside it only in normal mode. */
   async openEntry(mode: AddressEntryMode): Promise<Address | null> {
-    debugLog.log(`Address entry sheet (${mode}) is not available yet`);
-    return null;
+    const { LocationModal } = await import('./location.modal');
+    return this.present(
+      LocationModal,
+      { isEmpty: mode === 'empty' },
+      { ...ADDRESS_SHEET, handle: false },
+      { backdrop: mode === 'normal', swipe: false },
+      () => this.analytics.logSelectAddress(this.router.url),
+    );
   }
 
+  /** The stored address on a map, to confirm or replace, with its drag handle. */
   async openConfirmation(): Promise<Address | null> {
-    debugLog.log('Address confirmation sheet is not available yet');
-    return null;
+    const { LocationCheckModal } = await import('./location-check.modal');
+    return this.present(LocationCheckModal, {}, { ...ADDRESS_SHEET, handle: true }, { backdrop: true, swipe: true });
+  }
+
+  /** "Elegir otra dirección": the entry sheet in normal mode, with its drag handle. */
+  async openEntryOverConfirmation(): Promise<Address | null> {
+    const { LocationModal } = await import('./location.modal');
+    return this.present(LocationModal, { isEmpty: false }, { ...ADDRESS_SHEET, handle: true }, { backdrop: true, swipe: true });
+  }
+
+  private async present(
+    component: Type<unknown>,
+    inputs: object,
+    presentation: SheetPresentation,
+    dismissal: Dismissal,
+    shown?: () => void,
+  ): Promise<Address | null> {
+    let modal: HTMLIonModalElement;
+    try {
+      modal = await this.modalController.create({
+        component,
+        componentProps: { ...inputs },
+        ...sheetModalOptions(presentation),
+        backdropDismiss: dismissal.backdrop,
+        canDismiss: dismissalGuard(dismissal),
+      });
+      await modal.present();
+    } catch (error) {
+      debugLog.error('Address sheet could not be opened', error);
+      return null;
+    }
+    shown?.();
+    const { data } = await modal.onDidDismiss();
+    return addressResult(data);
   }
 }

@@ -1,0 +1,14 @@
+import { inject, Injectable } from '@angular/core';
+import { SETTINGS } from '../../core/settings';
+import { type LatLng, MapFacility, type MapView } from './map';
+
+/** Google Maps, fetched with its loader the first time a map is drawn. */
+@Injectable()
+export class DeviceMap extends MapFacility {
+  private readonly key = inject(SETTINGS).googleApiKey;
+
+  async create(element: HTMLElement, center: LatLng): Promise<MapView> {
+    const { createGoogleMap } = await import('./google-map');
+    return createGoogleMap(this.key, element, center);
+  }
+}

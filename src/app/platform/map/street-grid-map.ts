@@ -1,0 +1,194 @@
+import { ADDRESS_MAP, type LatLng, type MapView } from './map';
+
+const STYLE_ID = 'street-grid-map-style';
+const TILE = 256;
+const DOUBLE_TAP_MS = 300;
+
+const STYLE = `
+.sgm { position: relative; width: 100%; height: 100%; overflow: hidden; background-color: #ece8dc; touch-action: manipulation; user-select: none; }
+.sgm-grid { position: absolute; inset: 0; }
+.sgm-grid.sgm-panning { transition: background-position 450ms ease-in-out; }
+.sgm-marker { position: absolute; width: 44px; height: 52px; margin: -52px 0 0 -22px; padding: 0; border: 0; background: none; cursor: pointer; animation: sgm-drop 450ms cubic-bezier(0.3, 1.4, 0.6, 1) both; }
+.sgm-marker svg { display: block; width: 44px; height: 52px; filter: drop-shadow(0 2px 2px rgba(0, 0, 0, 0.35)); }
+.sgm-marker:focus-visible { outline: 3px solid #198548; outline-offset: 2px; border-radius: 8px; }
+.sgm-moving .sgm-marker { transition: left 450ms ease-in-out, top 450ms ease-in-out; }
+.sgm-bubble { position: absolute; max-width: min(260px, 80%); margin-top: -60px; transform: translate(-50%, -100%); padding: 10px 32px 10px 12px; border-radius: 10px; background: #fff; color: #1f2b23; font-size: 0.875rem; line-height: 1.3; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25); }
+.sgm-bubble::after { content: ''; position: absolute; left: 50%; bottom: -8px; margin-left: -8px; border: 8px solid transparent; border-bottom: 0; border-top-color: #fff; }
+.sgm-bubble button { position: absolute; top: 2px; right: 2px; width: 28px; height: 28px; padding: 0; border: 0; background: none; color: #5f6b62; font-size: 18px; line-height: 1; cursor: pointer; }
+@keyframes sgm-drop { from { transform: translateY(-80px); opacity: 0; } 60% { opacity: 1; } to { transform: translateY(0); } }
+`;
+
+const PIN = `<svg viewBox="0 0 44 52" aria-hidden="true"><path d="M22 51C22 51 40 31.5 40 19A18 18 0 0 0 4 19C4 31.5 22 51 22 51Z" fill="#d8412f" stroke="#8f2519" stroke-width="2"/><circle cx="22" cy="19" r="6.5" fill="#fff"/></svg>`;
+
+/** World pixel of a point at a zoom (web Mercator, as the tiles of road maps are drawn). */
+export function worldPixel({ lat, lng }: LatLng, zoom: number): { x: number; y: number } {
+  const size = TILE * 2 ** zoom;
+  const sin = Math.min(Math.max(Math.sin((lat * Math.PI) / 180), -0.9999), 0.9999);
+  return {
+    x: ((lng + 180) / 360) * size,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
+  };
+}
+
+/** Street spacing in pixels: blocks grow as the map zooms in, then the grid folds to finer streets. */
+function streetSpacing(zoom: number): number {
+  let spacing = 14 * 2 ** (zoom - ADDRESS_MAP.zoom);
+  while (spacing > 56) spacing /= 4;
+  while (spacing < 14) spacing *= 4;
+  return spacing;
+}
+
+const modulo = (value: number, by: number) => ((value % by) + by) % by;
+
+/**
+ * A drawn map: a street grid with avenues every eighth street, that moves with its centre, one
+ * marker that drops in and opens a bubble when tapped, and a double tap that zooms in.
+ */
+export class StreetGridMap implements MapView {
+  private readonly root = document.createElement('div');
+  private readonly grid = document.createElement('div');
+  private readonly resize = new ResizeObserver(() => this.render());
+  private center: LatLng;
+  private zoom: number = ADDRESS_MAP.zoom;
+  private marker: { point: LatLng; info: string; button: HTMLButtonElement } | null = null;
+  private bubble: HTMLDivElement | null = null;
+  private lastTap = 0;
+
+  constructor(
+    private readonly element: HTMLElement,
+    center: LatLng,
+  ) {
+    if (!document.getElementById(STYLE_ID)) {
+      const style = Object.assign(document.createElement('style'), { id: STYLE_ID, textContent: STYLE });
+      document.head.append(style);
+    }
+    this.center = center;
+    this.root.className = 'sgm';
+    this.grid.className = 'sgm-grid';
+    this.root.append(this.grid);
+    this.element.replaceChildren(this.root);
+    this.root.addEventListener('dblclick', this.zoomIn);
+    this.root.addEventListener('pointerup', this.detectDoubleTap);
+    this.resize.observe(this.root);
+    this.render();
+  }
+
+  setCenter(point: LatLng): void {
+    this.center = point;
+    this.render();
+  }
+
+  panTo(point: LatLng): void {
+    this.grid.classList.add('sgm-panning');
+    this.root.classList.add('sgm-moving');
+    this.center = point;
+    this.render();
+    setTimeout(() => {
+      this.grid.classList.remove('sgm-panning');
+      this.root.classList.remove('sgm-moving');
+    }, 500);
+  }
+
+  setMarker(point: LatLng | null, info: string): void {
+    this.closeBubble();
+    this.marker?.button.remove();
+    this.marker = null;
+    if (!point) return;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'sgm-marker';
+    button.setAttribute('aria-label', 'Ver la dirección del marcador');
+    button.innerHTML = PIN;
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this.openBubble();
+    });
+    button.addEventListener('pointerup', (event) => event.stopPropagation());
+    this.root.append(button);
+    this.marker = { point, info, button };
+    this.render();
+  }
+
+  destroy(): void {
+    this.resize.disconnect();
+    this.root.removeEventListener('dblclick', this.zoomIn);
+    this.root.removeEventListener('pointerup', this.detectDoubleTap);
+    this.root.remove();
+  }
+
+  private openBubble(): void {
+    if (!this.marker) return;
+    this.closeBubble();
+    const bubble = document.createElement('div');
+    bubble.className = 'sgm-bubble';
+    bubble.setAttribute('role', 'status');
+    const text = document.createElement('span');
+    text.textContent = this.marker.info;
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.setAttribute('aria-label', 'Cerrar');
+    close.textContent = '×';
+    close.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this.closeBubble();
+    });
+    close.addEventListener('pointerup', (event) => event.stopPropagation());
+    bubble.append(text, close);
+    this.root.append(bubble);
+    this.bubble = bubble;
+    this.render();
+  }
+
+  private closeBubble(): void {
+    this.bubble?.remove();
+    this.bubble = null;
+  }
+
+  private readonly zoomIn = (): void => {
+    if (this.zoom >= ADDRESS_MAP.maxZoom) return;
+    this.zoom += 1;
+    this.render();
+  };
+
+  /** Touch browsers do not always report a double tap as a double click. */
+  private readonly detectDoubleTap = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse') return;
+    const now = event.timeStamp;
+    if (now - this.lastTap < DOUBLE_TAP_MS) {
+      this.lastTap = 0;
+      this.zoomIn();
+    } else {
+      this.lastTap = now;
+    }
+  };
+
+  private render(): void {
+    const width = this.root.clientWidth;
+    const height = this.root.clientHeight;
+    const middle = worldPixel(this.center, this.zoom);
+    const street = streetSpacing(this.zoom);
+    const avenue = street * 8;
+    const left = width / 2 - middle.x;
+    const top = height / 2 - middle.y;
+    const grid = this.grid.style;
+    grid.backgroundImage = [
+      'linear-gradient(to right, #f3cf6a 6px, transparent 6px)',
+      'linear-gradient(to bottom, #f3cf6a 6px, transparent 6px)',
+      'linear-gradient(to right, #ffffff 2px, transparent 2px)',
+      'linear-gradient(to bottom, #ffffff 2px, transparent 2px)',
+    ].join(', ');
+    grid.backgroundSize = `${avenue}px ${avenue}px, ${avenue}px ${avenue}px, ${street}px ${street}px, ${street}px ${street}px`;
+    const at = (size: number) => `${modulo(left, size) - (size === avenue ? 3 : 1)}px ${modulo(top, size) - (size === avenue ? 3 : 1)}px`;
+    grid.backgroundPosition = [at(avenue), at(avenue), at(street), at(street)].join(', ');
+    if (!this.marker) return;
+    const spot = worldPixel(this.marker.point, this.zoom);
+    const x = spot.x + left;
+    const y = spot.y + top;
+    this.marker.button.style.left = `${x}px`;
+    this.marker.button.style.top = `${y}px`;
+    if (this.bubble) {
+      this.bubble.style.left = `${x}px`;
+      this.bubble.style.top = `${y}px`;
+    }
+  }
+}
