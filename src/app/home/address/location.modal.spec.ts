@@ -126,7 +126,11 @@ describe('LocationModal: the form', () => {
     { phone: '1'.repeat(25), blocked: false },
   ])('a telephone of $phone.length characters: Continuar disabled $blocked', async ({ phone, blocked }) => {
     const { modal, el, render } = await open({ stored: { [KEY_ADDRESS]: JSON.stringify(HELD) } });
+    // The address field was left first: the form is touched already when the telephone is.
+    modal.form.controls.address.markAsTouched();
+    render();
     modal.form.controls.telephone.setValue(phone);
+    render();
     modal.form.controls.telephone.markAsTouched();
     render();
     expect(el.querySelector<HTMLButtonElement>('.zandri-primary-button')!.disabled).toBe(blocked);

@@ -9,7 +9,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { catchError, type Observable, type Subscription, throwError } from 'rxjs';
+import { catchError, merge, type Observable, type Subscription, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { User } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
@@ -104,8 +104,11 @@ export class LocationModal implements OnInit {
     }),
     notes: new FormControl<string | null>(null),
   });
-  /** Every change of value, validity or touch, so the template's checks re-run. */
-  private readonly formEvents = toSignal(this.form.events, { initialValue: null });
+  /**
+   * Every change of value, validity or touch of any field, so the template's checks re-run. The
+   * group alone reports a touch only when the group itself turns touched, not the second field's.
+   */
+  private readonly formEvents = toSignal(merge(...Object.values(this.form.controls).map((control) => control.events)), { initialValue: null });
   private readonly controlState = (name: 'address' | 'apartment' | 'telephone') =>
     computed(() => {
       this.formEvents();
