@@ -26,12 +26,6 @@ import { LocalNotificationsFacility } from './local-notifications/local-notifica
 import { BrowserLocationPermission } from './location-permission/browser-location-permission';
 import { DeviceLocationPermission } from './location-permission/device-location-permission';
 import { LocationPermission } from './location-permission/location-permission';
-import { DeviceMap } from './map/device-map';
-import { MapFacility } from './map/map';
-import { SandboxMap } from './map/sandbox-map';
-import { DevicePlaceSuggestions } from './place-suggestions/device-place-suggestions';
-import { PlaceSuggestionsFacility } from './place-suggestions/place-suggestions';
-import { SandboxPlaceSuggestions } from './place-suggestions/sandbox-place-suggestions';
 import { DevicePush } from './push/device-push';
 import { PushFacility } from './push/push';
 import { SandboxPush } from './push/sandbox-push';
@@ -42,9 +36,10 @@ import { SandboxRemoteConfig } from './remote-config/sandbox-remote-config';
 /**
  * Picks one implementation per phone facility. Facilities of the phone itself (storage, links,
  * foreground, dialogs, the external browser) follow where the app runs; facilities that reach a
- * remote service (identity, remote config, analytics, push, maps, place suggestions) follow the
- * `sandbox` setting, so that the sandbox build works with no internet, on a phone too. The map and
- * suggestion classes are thin: what draws them loads with the first sheet that shows one.
+ * remote service (identity, remote config, analytics, push) follow the `sandbox` setting, so that the
+ * sandbox build works with no internet, on a phone too. The map and the place suggestions, wanted
+ * only by the address sheets, pick theirs the same way in their own tokens, so that nothing of
+ * them is in the first download.
  */
 export function providePlatform(settings: Settings): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
@@ -63,7 +58,5 @@ export function providePlatform(settings: Settings): EnvironmentProviders {
     pick(RemoteConfigFacility, DeviceRemoteConfig, SandboxRemoteConfig, !settings.sandbox),
     pick(PushFacility, DevicePush, SandboxPush, !settings.sandbox),
     pick(AnalyticsFacility, DeviceAnalytics, SandboxAnalytics, !settings.sandbox),
-    pick(MapFacility, DeviceMap, SandboxMap, !settings.sandbox),
-    pick(PlaceSuggestionsFacility, DevicePlaceSuggestions, SandboxPlaceSuggestions, !settings.sandbox),
   ]);
 }

@@ -1,10 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { inject } from '@angular/core';
 import { SETTINGS } from '../../core/settings';
-import { type LatLng, MapFacility, type MapView } from './map';
+import type { LatLng, MapFacility, MapView } from './map';
 
 /** Google Maps, fetched with its loader the first time a map is drawn. */
-@Injectable()
-export class DeviceMap extends MapFacility {
+export class DeviceMap implements MapFacility {
   private readonly key = inject(SETTINGS).googleApiKey;
 
   async create(element: HTMLElement, center: LatLng): Promise<MapView> {

@@ -1,3 +1,8 @@
+import { inject, Injectable } from '@angular/core';
+import { SETTINGS } from '../../core/settings';
+import { DeviceMap } from './device-map';
+import { SandboxMap } from './sandbox-map';
+
 /** A point on the map, latitude and longitude in degrees. */
 export interface LatLng {
   lat: number;
@@ -24,7 +29,11 @@ export interface MapView {
   destroy(): void;
 }
 
-/** Draws the address maps. */
+/**
+ * Draws the address maps: Google Maps, or the sandbox's own drawing when the settings say
+ * `sandbox`. The token picks for itself, so none of this is in the first download.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => (inject(SETTINGS).sandbox ? new SandboxMap() : new DeviceMap()) })
 export abstract class MapFacility {
   /** Fills `element` with a map centred on `center`, with the address maps' settings. */
   abstract create(element: HTMLElement, center: LatLng): Promise<MapView>;

@@ -1,10 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { inject } from '@angular/core';
 import { SETTINGS } from '../../core/settings';
-import { type AttachedSuggestions, type PickedPlace, PlaceSuggestionsFacility } from './place-suggestions';
+import type { AttachedSuggestions, PickedPlace, PlaceSuggestionsFacility } from './place-suggestions';
 
 /** Google's place suggestions, fetched with the maps loader the first time a field asks. */
-@Injectable()
-export class DevicePlaceSuggestions extends PlaceSuggestionsFacility {
+export class DevicePlaceSuggestions implements PlaceSuggestionsFacility {
   private readonly key = inject(SETTINGS).googleApiKey;
 
   async attach(input: HTMLInputElement, onPick: (place: PickedPlace) => void): Promise<AttachedSuggestions> {

@@ -1,10 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { inject } from '@angular/core';
 import { SETTINGS } from '../../core/settings';
-import { type AttachedSuggestions, type PickedPlace, PlaceSuggestionsFacility } from './place-suggestions';
+import type { AttachedSuggestions, PickedPlace, PlaceSuggestionsFacility } from './place-suggestions';
 
 /** Suggestions from the sandbox's place stand-in, in a list of its own under the field. */
-@Injectable()
-export class SandboxPlaceSuggestions extends PlaceSuggestionsFacility {
+export class SandboxPlaceSuggestions implements PlaceSuggestionsFacility {
   private readonly apiUrl = inject(SETTINGS).apiUrl;
 
   async attach(input: HTMLInputElement, onPick: (place: PickedPlace) => void): Promise<AttachedSuggestions> {
