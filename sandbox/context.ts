@@ -17,6 +17,8 @@ export interface SandboxContext {
   accessTtlSec: number;
   refreshTtlSec: number;
   printLinks: boolean;
+  /** Required of every hand control while the sandbox listens beyond loopback; null on loopback. */
+  controlSecret: string | null;
   log: (line: string) => void;
 }
 

@@ -12,7 +12,9 @@ export const UNDER_AGE = 'El usuario debe tener al menos 18 años.';
 const ACTIVATION_TTL_MS = 7 * 24 * 3600_000;
 const RESET_TTL_MS = 3600_000;
 
-export function createLinkToken(ctx: SandboxContext, kind: 'activation' | 'reset', userId: string, ttlMs: number): string {
+export type LinkKind = 'activation' | 'reset' | 'email';
+
+export function createLinkToken(ctx: SandboxContext, kind: LinkKind, userId: string, ttlMs: number): string {
   const { token, hash } = newLinkToken();
   ctx.db.prepare('INSERT INTO link_tokens (hash, kind, user_id, expires_at) VALUES (?, ?, ?, ?)').run(hash, kind, userId, Date.now() + ttlMs);
   return token;
@@ -26,7 +28,7 @@ export function activationLink(ctx: SandboxContext, token: string): string {
  * Takes a pending link token of the given kind, optionally only for the given account; the same
  * token never works twice.
  */
-function takeLinkToken(ctx: SandboxContext, kind: 'activation' | 'reset', token: unknown, userId?: string): string | undefined {
+function takeLinkToken(ctx: SandboxContext, kind: LinkKind, token: unknown, userId?: string): string | undefined {
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return undefined;
   const hash = hashLinkToken(token);
   const row = ctx.db.prepare('SELECT user_id, expires_at, used_at FROM link_tokens WHERE hash = ? AND kind = ?').get(hash, kind) as
@@ -85,6 +87,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { data: { message: 'Cuenta activada' } };
   });
 
+  app.get('/auth/confirm-email', async (request) => {
+    const userId = takeLinkToken(ctx, 'email', asRecord(request.query)['token']);
+    const user = userId ? userById(ctx.db, userId) : undefined;
+    const address = user?.pendingEmail;
+    if (!user || !address) throw badRequest('El enlace para confirmar el email no es válido o ya fue usado.');
+    const other = userRowByEmail(ctx.db, address);
+    if (other && other.id !== user._id) throw badRequest('El email ingresado ya existe');
+    user.email = address;
+    delete user.pendingEmail;
+    saveUser(ctx.db, user);
+    return { data: { message: 'Email confirmado' } };
+  });
+
   app.post('/auth/login', async (request) => {
     const check = new Checker(asRecord(request.body));
     const email = check.email('email');
@@ -141,6 +156,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     let user: UserDoc;
     if (row) {
       user = row.user;
+      if (!user.isActive) {
+        // Whoever registered the address never proved it was theirs; the provider just did. The
+        // registrant's password and profile go, so they cannot sign in to the account afterwards.
+        setPassword(ctx.db, row.id, null);
+        ctx.db.prepare("DELETE FROM link_tokens WHERE user_id = ? AND kind = 'activation'").run(row.id);
+        user.name = typeof claims['name'] === 'string' ? claims['name'] : email;
+        delete user.phone;
+        delete user.birthDate;
+        user.addresses = [];
+        user.providers = [];
+      }
       // The provider vouches for the address, so a pending e-mail activation is no longer needed.
       user.isActive = true;
       if (!user.providers.includes(provider)) user.providers = [...user.providers, provider];

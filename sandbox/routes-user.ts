@@ -1,7 +1,8 @@
 // The signed-in customer's own record: profile, addresses, push token, coupons, deletion.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
-import { checkAge } from './routes-auth';
+import { checkAge, createLinkToken } from './routes-auth';
+import { sendMail } from './outbox';
 import { redeem, walletOf } from './coupons';
 import { badRequest, forbidden, notFound } from './http-errors';
 import { isValidPoint } from './geo';
@@ -9,6 +10,8 @@ import { newId } from './security';
 import { requireUser, revokeRefreshTokens } from './session';
 import { publicUser, saveUser, userRowByEmail, type AddressDoc } from './users';
 import { asRecord, Checker, type Input } from './validate';
+
+const EMAIL_CHANGE_TTL_MS = 24 * 3600_000;
 
 /** PATCH /user takes a JSON record or a multipart form of text fields. */
 function profileFields(request: FastifyRequest): Input {
@@ -63,7 +66,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (email && email !== user.email) {
       const other = userRowByEmail(ctx.db, email);
       if (other && other.id !== user._id) throw badRequest('El email ingresado ya existe');
-      user.email = email;
+      // The address changes only once its owner follows the e-mailed link; an earlier request's
+      // link stops working, so it can never confirm this newer address.
+      ctx.db.prepare("UPDATE link_tokens SET used_at = ? WHERE user_id = ? AND kind = 'email' AND used_at IS NULL").run(Date.now(), user._id);
+      user.pendingEmail = email;
+      const token = createLinkToken(ctx, 'email', user._id, EMAIL_CHANGE_TTL_MS);
+      sendMail(ctx, email, 'Confirmá tu nuevo email de Zandri', `${ctx.publicUrl}/auth/confirm-email?token=${token}`);
     }
     if (name !== undefined) user.name = name;
     if (phone !== undefined) user.phone = phone;

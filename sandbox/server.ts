@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { Server as IoServer } from 'socket.io';
 import type { AddressInfo } from 'node:net';
 import type { SandboxContext } from './context';
+import { CONTROL_HEADER, controlSecretFor, guardControls } from './controls';
 import { openDatabase } from './database';
 import { HttpError } from './http-errors';
 import { customerRoom, Lifecycle } from './lifecycle';
@@ -102,6 +103,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     accessTtlSec: options.accessTtlSec ?? 15 * 60,
     refreshTtlSec: options.refreshTtlSec ?? 30 * 24 * 3600,
     printLinks: !!options.printLinks,
+    controlSecret: null,
     log,
   };
   ctx.lifecycle = new Lifecycle(db, io, ctx.stepMs, () => ctx.publicUrl);
@@ -138,6 +140,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     return payload;
   });
 
+  guardControls(app, ctx);
   app.get('/', async () => ({ data: { name: 'Zandri sandbox', ok: true } }));
   registerAuthRoutes(app, ctx);
   await app.register(async (scope) => {
@@ -181,6 +184,8 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     ctx,
     seeded,
     async listen(port, host = '127.0.0.1', publicUrl) {
+      ctx.controlSecret = controlSecretFor(host);
+      if (ctx.controlSecret) log(`Sandbox: escucha fuera de loopback; los controles /sandbox/* piden la cabecera ${CONTROL_HEADER}: ${ctx.controlSecret}`);
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
       const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;

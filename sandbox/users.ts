@@ -22,6 +22,8 @@ export interface UserDoc {
   addresses: AddressDoc[];
   providers: string[];
   isActive: boolean;
+  /** A new address asked for through the profile, applied once its owner follows the e-mailed link. */
+  pendingEmail?: string;
   createdAt: string;
   updatedAt: string;
 }
@@ -59,11 +61,14 @@ export function saveUser(db: Db, user: UserDoc): void {
   db.prepare('UPDATE users SET email = ?, active = ?, doc = ? WHERE id = ?').run(user.email, user.isActive ? 1 : 0, JSON.stringify(user), user._id);
 }
 
-export function setPassword(db: Db, userId: string, passwordHash: string): void {
+/** `null` leaves the account without a password: only its identity providers sign it in. */
+export function setPassword(db: Db, userId: string, passwordHash: string | null): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }
 
 /** The user record as answers carry it. */
 export function publicUser(user: UserDoc) {
-  return { ...user, addresses: user.addresses.map((address) => ({ ...address })) };
+  const shown: Partial<UserDoc> = { ...user, addresses: user.addresses.map((address) => ({ ...address })) };
+  delete shown.pendingEmail;
+  return shown as Omit<UserDoc, 'pendingEmail'>;
 }

@@ -188,6 +188,31 @@ describe('social sign-in', () => {
     expect(answer.body.code).toBe('auth/account-exists-with-different-credential');
   });
 
+  it('a social sign-in to an address someone registered but never activated leaves nothing of the registrant', async () => {
+    const email = 'diego.acosta@zandri.test';
+    const registered = await h.call('POST', '/auth/user/register', { body: { ...adult, name: 'Intruso', email, password: 'Atacante2026' } });
+    expect(registered.status).toBe(201);
+    const activation = (await lastLink(email)).split('/').at(-1)!;
+
+    const identity = await signIn('facebook', email);
+    const answer = await h.call('POST', '/auth/user/social-media', { body: { token: identity.body.idToken } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.user).toMatchObject({ name: 'Diego Acosta', isActive: true, providers: ['facebook'] });
+    expect(answer.body.user).not.toHaveProperty('birthDate');
+    expect(answer.body.user).not.toHaveProperty('phone');
+
+    expect((await h.call('POST', '/auth/login', { body: { email, password: 'Atacante2026' } })).status).toBe(401);
+    expect((await h.call('POST', `/auth/activate?token=${activation}`, { body: {} })).status).toBe(400);
+  });
+
+  it('a social sign-in to an activated account keeps its password and profile', async () => {
+    const before = await h.login(JULIETA);
+    const identity = h.sandbox.ctx.signer.sign('identity', 'seeded-julieta', 600, { provider: 'google', email: JULIETA, name: 'Otra' });
+    const answer = await h.call('POST', '/auth/user/social-media', { body: { token: identity } });
+    expect(answer.body.user).toMatchObject({ name: before.user.name, birthDate: before.user.birthDate });
+    expect((await h.login(JULIETA)).user._id).toBe(before.user._id);
+  });
+
   it.each([
     ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.firma'],
     ['an access token', 'access'],

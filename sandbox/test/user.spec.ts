@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LUCIA, TOMAS, startHarness, type Harness } from './harness';
+import { seedPassword } from '../seed';
 
 let h: Harness;
 let lucia: Awaited<ReturnType<Harness['login']>>;
@@ -50,6 +51,42 @@ describe('profile', () => {
     }
     const answer = await h.call('PATCH', '/user', { token: mode ? tomas.accessToken : undefined, body });
     expect(answer.status).toBe(status);
+  });
+});
+
+describe('changing the e-mail', () => {
+  const confirmLink = async (to: string) => {
+    const outbox = await h.call('GET', '/sandbox/outbox');
+    const link = outbox.body.data.filter((mail: { to: string }) => mail.to === to).at(-1)?.link as string | undefined;
+    return link ? link.slice(h.url.length) : undefined;
+  };
+
+  it('waits for the new address to be confirmed from the e-mailed link', async () => {
+    const me = await h.login(TOMAS);
+    const wanted = 'tomas.nuevo@zandri.test';
+    const answer = await h.call('PATCH', '/user', { token: me.accessToken, form: { name: me.user.name, phone: '1166609999', email: wanted, birthDate: '1987-11-02' } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.email).toBe(TOMAS);
+    expect(answer.body.data).not.toHaveProperty('pendingEmail');
+    expect((await h.call('POST', '/auth/login', { body: { email: wanted, password: seedPassword() } })).status).toBe(401);
+
+    const link = await confirmLink(wanted);
+    expect(link).toMatch(/^\/auth\/confirm-email\?token=[0-9a-f]{64}$/);
+    expect((await h.call('GET', link!)).status).toBe(200);
+    expect((await h.call('GET', link!)).status).toBe(400);
+    expect((await h.login(wanted)).user._id).toBe(me.user._id);
+    // Back to the seeded address for the other tests.
+    await h.call('PATCH', '/user', { token: (await h.login(wanted)).accessToken, body: { email: TOMAS } });
+    expect((await h.call('GET', (await confirmLink(TOMAS))!)).status).toBe(200);
+  });
+
+  it('a later change request retires the earlier link', async () => {
+    const me = await h.login(TOMAS);
+    await h.call('PATCH', '/user', { token: me.accessToken, body: { email: 'primero@zandri.test' } });
+    const first = await confirmLink('primero@zandri.test');
+    await h.call('PATCH', '/user', { token: me.accessToken, body: { email: 'segundo@zandri.test' } });
+    expect((await h.call('GET', first!)).status).toBe(400);
+    expect((await h.login(TOMAS)).user.email).toBe(TOMAS);
   });
 });
 
