@@ -105,6 +105,11 @@ export class ApiService {
   /** Advanced by every end of the session, so work begun for an ended session can tell. */
   private generation = 0;
 
+  /** The session a request belongs to, read when it is sent. */
+  get session(): number {
+    return this.generation;
+  }
+
   constructor() {
     void this.auth();
   }
@@ -254,12 +259,14 @@ export class ApiService {
   }
 
   /**
-   * The interceptor's answer to a 401 for a request sent with `rejected`: the token to retry with,
+   * The interceptor's answer to a 401 for a request sent with `rejected` in `session`: the token to retry with,
    * or null. Every request rejected with the same token shares one renewal, and a renewal refused
    * by the back end ends the session once, however many requests were waiting for it. A renewal
    * that could not reach the back end fails its waiting requests only, and the next 401 tries again.
    */
-  renewAfterRejection(rejected: string): Promise<string | null> {
+  renewAfterRejection(rejected: string, session = this.generation): Promise<string | null> {
+    // Sent before a sign-out: never retried with whatever session came after it.
+    if (session !== this.generation) return Promise.resolve(null);
     const current = this.currentAccessToken;
     if (current && current !== rejected) return Promise.resolve(current);
     if (this.renewal?.rejected === rejected) return this.renewal.result;

@@ -211,6 +211,22 @@ describe('authInterceptor', () => {
     expect(navigateByUrl).not.toHaveBeenCalledWith('/login');
   });
 
+  it('a 401 to a request sent before a sign-out is not retried with the next sign-in\'s token', async () => {
+    const { api, client, http } = await signedInHarness();
+    const answer = firstValueFrom(client.get(`${API}/order/customer/active`)).catch((e) => e.status);
+    await api.logout();
+    const login = firstValueFrom(api.login({ user: 'otra@example.com', pass: 'secreto123' }), { defaultValue: 'done' });
+    http.expectOne(`${API}/auth/login`).flush({
+      data: { user: { _id: 'u2', role: ['CUSTOMER'] }, tokens: { accessToken: 'access-token-other', refreshToken: 'refresh-token-other' } },
+    });
+    await login;
+    http.expectOne(`${API}/order/customer/active`).flush(null, unauthorized);
+    expect(await answer).toBe(401);
+    await settle(30);
+    http.expectNone(`${API}/order/customer/active`);
+    http.expectNone(`${API}/auth/refresh`);
+  });
+
   it('a 401 to a request with its own header is handed on', async () => {
     const { client, http } = await signedInHarness();
     const answer = firstValueFrom(

@@ -40,11 +40,12 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
   const api = inject(ApiService);
   const token = api.currentAccessToken;
   if (!token) return next(request);
+  const session = api.session;
   const renewable = !request.context.get(NO_TOKEN_RENEWAL) && !request.context.get(RETRIED_AFTER_RENEWAL);
   return next(withBearer(request, token)).pipe(
     catchError((failure: unknown) => {
       if (!renewable || !(failure instanceof HttpErrorResponse) || failure.status !== 401) return throwError(() => failure);
-      return from(api.renewAfterRejection(token)).pipe(
+      return from(api.renewAfterRejection(token, session)).pipe(
         switchMap((fresh) => (fresh ? next(withBearer(request, fresh, true)) : throwError(() => failure))),
       );
     }),
