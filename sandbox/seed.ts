@@ -8,6 +8,7 @@ import { estimatedWindow, insertOrder, newOrder, priceOrder, storeSnapshot, type
 import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEY } from './routes-standins';
 import { hashPassword, newLinkToken, seedId } from './security';
 import { insertUser, type AddressDoc, type UserDoc } from './users';
+import { MARTINA_EMAIL, seedMartina } from './seed-martina';
 
 export interface SeedAccount {
   email: string;
@@ -88,7 +89,7 @@ const BANNERS = [
   { key: 'almacen', title: 'Tu dietética a domicilio', subtitle: 'Frutos secos y harinas', colour: '#d19a12', store: 'almacen-girasol', duration: 3 },
 ];
 
-function placeAddress(placeId: string, apartment: string, telephone: string, notes?: string): AddressDoc {
+export function placeAddress(placeId: string, apartment: string, telephone: string, notes?: string): AddressDoc {
   const place = PLACES.find((candidate) => candidate.id === placeId)!;
   return {
     _id: seedId(`address:${placeId}`),
@@ -175,6 +176,7 @@ export async function seed(db: Db, appOrigin: string): Promise<SeedAccount[]> {
     });
 
     seedOrders(db, stores, lucia);
+    seedMartina(db, stores, passwordHash, now);
     setMeta(db, 'configuration', { phones: { customers: '5491155550100' } });
     setMeta(db, REMOTE_CONFIG_KEY, DEFAULT_REMOTE_CONFIG);
     setMeta(db, 'seededAt', new Date(now).toISOString());
@@ -191,6 +193,7 @@ export async function seed(db: Db, appOrigin: string): Promise<SeedAccount[]> {
 export const SEED_ACCOUNTS = (): SeedAccount[] => [
   { email: 'lucia.fernandez@zandri.test', password: seedPassword(), note: 'cliente con direcciones, cupones y pedidos anteriores' },
   { email: 'tomas.ibarra@zandri.test', password: seedPassword(), note: 'cliente sin direcciones ni pedidos' },
+  { email: MARTINA_EMAIL, password: seedPassword(), note: 'cliente con nombre sin acentos: pedido de la 01:00 UTC y otro con cupón de $300' },
   { email: 'julieta.paz@zandri.test', password: seedPassword(), note: 'activación pendiente (enlace en /sandbox/outbox)' },
   { email: 'operador@zandri.test', password: seedPassword(), note: 'operador, sin el rol CUSTOMER' },
 ];

@@ -35,7 +35,7 @@ describe('the data folder', () => {
     dirs.push(dataDir);
 
     const first = await boot(dataDir);
-    expect(first.sandbox.seeded.length).toBe(4);
+    expect(first.sandbox.seeded.length).toBe(5);
     const token = await first.login();
     expect(await first.coupons(token)).toBe(201);
     await first.sandbox.close();
@@ -49,7 +49,7 @@ describe('the data folder', () => {
     started.splice(0);
 
     const third = await boot(dataDir, true);
-    expect(third.sandbox.seeded.length).toBe(4);
+    expect(third.sandbox.seeded.length).toBe(5);
     expect(await third.coupons(await third.login())).toBe(201);
   });
 
