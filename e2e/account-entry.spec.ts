@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { pickBirthDate, signInOnScreen } from './account-session';
 
 const API = 'http://127.0.0.1:3000';
 const PASSWORD = process.env['SANDBOX_SEED_PASSWORD'] || 'Zandri2026';
@@ -44,27 +45,6 @@ function watchForSecrets(page: Page) {
   };
 }
 
-/** Picks a date on the wheel picker (year, month, day columns), then "Listo". */
-async function pickBirthDate(page: Page, date: { day: number; month: number; year: number }) {
-  await screen(page).getByRole('button', { name: /Fecha de Nacimiento/ }).click();
-  const picker = page.locator('ion-modal.birth-date-sheet ion-datetime');
-  await expect(picker).toBeVisible();
-  const options = (column: string) => picker.locator(`.${column}-column ion-picker-column-option`);
-  for (const option of [
-    options('year').filter({ hasText: new RegExp(`^${date.year}$`) }),
-    options('month').nth(date.month - 1),
-    options('day').filter({ hasText: new RegExp(`^${date.day}$`) }),
-  ]) {
-    // The wheel may still be settling on its starting date; a click then lands again.
-    await expect(async () => {
-      await option.click();
-      await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 1000 });
-    }).toPass();
-  }
-  await page.locator('ion-modal.birth-date-sheet').getByRole('button', { name: 'Listo' }).click();
-  await expect(picker).toBeHidden();
-}
-
 async function fillRegistration(page: Page, who: { name: string; email: string; birth: { day: number; month: number; year: number } }) {
   const form = screen(page);
   await form.getByLabel('Nombre y Apellido').fill(who.name);
@@ -73,16 +53,6 @@ async function fillRegistration(page: Page, who: { name: string; email: string; 
   await form.getByLabel('Email').fill(who.email);
   await form.getByLabel('Contraseña', { exact: true }).fill('Registro2026');
   await form.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
-}
-
-/** Signs in through the login screen, passing onboarding first on a fresh run. */
-async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {
-  if (page.url().endsWith('/slides')) await screen(page).getByRole('button', { name: 'Comenzar' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(email);
-  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(password);
-  await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 const registerButton = (page: Page): Locator => screen(page).getByRole('button', { name: 'Registrate' });

@@ -46,13 +46,17 @@ export const routes: Routes = [
     canMatch: [signedInGuard],
     loadComponent: () => import('./ordering/result/delivered-order.page').then((m) => m.DeliveredOrderPage),
   },
-  pending('profile', 'Perfil', { canMatch: [signedInGuard] }),
+  {
+    path: 'profile',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('./account/profile/profile.page').then((m) => m.ProfilePage),
+  },
   pending('coupons', 'Cupones', { canMatch: [signedInGuard] }),
   {
     path: 'complete-profile',
     loadComponent: () => import('./account/complete-profile/complete-profile.page').then((m) => m.CompleteProfilePage),
   },
   { path: 'order-resume', loadComponent: () => import('./followup/order-resume/order-resume.page').then((m) => m.OrderResumePage) },
-  pending('order-historic', 'Mis pedidos'),
-  pending('historic-detail/:id', 'Detalle del pedido'),
+  { path: 'order-historic', loadComponent: () => import('./account/order-historic/order-historic.page').then((m) => m.OrderHistoricPage) },
+  { path: 'historic-detail/:id', loadComponent: () => import('./account/historic-detail/historic-detail.page').then((m) => m.HistoricDetailPage) },
 ];

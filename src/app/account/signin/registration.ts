@@ -32,13 +32,7 @@ export function registrationRequest(form: RegistrationFormGroup): RegistrationFo
   return { email, name, password, phone, birthDate, terms };
 }
 
-/** The picker yields a date-time; the form holds, and the back end gets, the calendar date picked. */
-export function calendarDate(picked: unknown): string {
-  const text = Array.isArray(picked) ? picked[0] : picked;
-  if (typeof text !== 'string') return '';
-  const match = /^\d{4}-\d{2}-\d{2}/.exec(text);
-  return match ? match[0] : '';
-}
+export { calendarDate } from '../shared-rules/calendar-date';
 
 /**
  * The e-mail's line, which follows the field as the user types once the field was left:

@@ -13,6 +13,7 @@ import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { ValidateService } from '../../shell/shared/validate/validate.service';
 import { SigninPage } from './signin.page';
+import { NoIntersectionObserver } from '../birth-date-field/birth-date-testing';
 
 const filled = { email: 'ana@zandri.com.ar', name: 'Ana Pérez', password: 'secreta1', phone: '1155550101', birthDate: '1990-05-04', terms: true };
 
@@ -52,16 +53,6 @@ function setup(answer: () => Observable<unknown> = () => of({ data: {} })) {
     await fixture.whenStable();
   };
   return { fixture, el, form, events, signin, sheets, analytics, opener, navigate, lines, submit };
-}
-
-/** jsdom has none; the date picker only uses it to learn when it is on screen. */
-class NoIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
 }
 
 describe('SigninPage', () => {

@@ -4,13 +4,11 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
-import { calendarOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
@@ -19,6 +17,7 @@ import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import type { ErrorFlags } from '../../shell/shared/validate/validate';
 import { ValidateService } from '../../shell/shared/validate/validate.service';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
+import { BirthDateFieldComponent } from '../birth-date-field/birth-date-field.component';
 import {
   calendarDate,
   emailLine,
@@ -37,7 +36,7 @@ const ACTIVATED_SHEET = { ...DIALOG_SHEET, cssClass: ['activate-modal'] };
 @Component({
   selector: 'app-signin',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonCheckbox, IonContent, IonDatetime, IonIcon, IonInput, IonModal],
+  imports: [ReactiveFormsModule, IonButton, IonCheckbox, IonContent, IonIcon, IonInput, BirthDateFieldComponent],
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
 })
@@ -56,12 +55,7 @@ export class SigninPage {
   protected readonly errors = signal<ErrorFlags>(noErrors());
   protected readonly underAge = signal(false);
   protected readonly passwordFieldType = signal<'password' | 'text'>('password');
-  protected readonly pickingBirthDate = signal(false);
   protected readonly termsAddress = this.webPages.address('terminos-condiciones');
-  /** The latest year the picker offers; later dates of this year are refused by the form's rule. */
-  protected readonly lastPickableDate = `${new Date().getFullYear()}-12-31`;
-  /** An empty birth date opens the wheel on a grown-up's year rather than on today. */
-  protected readonly pickerStart = `${new Date().getFullYear() - 25}-01-01`;
 
   private readonly email = signal({ value: '', touched: false, invalid: true });
   protected readonly emailError = computed(() => {
@@ -69,15 +63,11 @@ export class SigninPage {
     return emailLine(value, touched, invalid);
   });
   protected readonly birthDate = signal('');
-  protected readonly birthDateText = computed(() => {
-    const [year, month, day] = this.birthDate().split('-');
-    return year ? `${day}/${month}/${year}` : '';
-  });
   private sending = false;
 
   constructor() {
     this.analytics.logSignupAtempt();
-    addIcons({ calendarOutline, eyeOutline, eyeOffOutline });
+    addIcons({ eyeOutline, eyeOffOutline });
     const destroyRef = inject(DestroyRef);
     const { email, birthDate } = this.formData.controls;
     email.events.pipe(takeUntilDestroyed(destroyRef)).subscribe(() =>

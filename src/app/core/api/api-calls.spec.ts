@@ -43,6 +43,7 @@ const cases: Case[] = [
   { name: 'getLastOrder', call: (a) => a.getLastOrder(), method: 'GET', url: '/order/customer/last', answer: { data: { _id: 'o1', surveyContested: false } } },
   { name: 'getBanner', call: (a) => a.getBanner(), method: 'GET', url: '/banner', answer: { data: [] } },
   { name: 'getHistoric', call: (a) => a.getHistoric({ page: 2 }), method: 'GET', url: '/order/customer/history?page=2&limit=10', answer: { data: [order] } },
+  { name: 'getHistoric without a body', call: (a) => a.getHistoric(), method: 'GET', url: '/order/customer/history?page=1&limit=10', answer: null },
   { name: 'getHistoricDetail', call: (a) => a.getHistoricDetail('o1'), method: 'GET', url: '/order/customer/o1', answer: { data: order } },
 ];
 

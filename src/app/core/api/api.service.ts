@@ -514,12 +514,14 @@ export class ApiService {
     return this.send({ method: 'GET', path: '/banner', check: envelopeOf<Banner[]>(list), failure: 'reshaped' });
   }
 
-  getHistoric(paging: Paging = {}): Observable<Envelope<Order[]>> {
+  /** An answer without a body yields null: the history has nothing more; a body must hold a list. */
+  getHistoric(paging: Paging = {}): Observable<Envelope<Order[]> | null> {
+    const page = envelopeOf<Order[]>(list);
     return this.send({
       method: 'GET',
       path: '/order/customer/history',
       query: historyQuery(paging),
-      check: envelopeOf<Order[]>(list),
+      check: (body): body is Envelope<Order[]> | null => body === null || page(body),
       failure: 'reshaped',
     });
   }

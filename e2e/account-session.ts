@@ -1,0 +1,79 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+export const API = 'http://127.0.0.1:3000';
+export const PASSWORD = process.env['SANDBOX_SEED_PASSWORD'] || 'Zandri2026';
+
+/** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
+export const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+/** A screenshot once the page transition is over, so the screen left behind does not show through. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Opens the app and signs in through the login screen, passing onboarding first on a fresh run. */
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/(slides|login)$/);
+  await signInOnScreen(page, email, password);
+}
+
+/** Signs in on the login screen, or on onboarding, which leads to it; ends on the home screen. */
+export async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {
+  if (page.url().endsWith('/slides')) await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(email);
+  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(password);
+  await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The back end's access token for an account, for reading what the journey expects to see. */
+export async function accessToken(request: APIRequestContext, email: string, password = PASSWORD): Promise<string> {
+  const answer = await request.post(`${API}/auth/login`, { data: { email, password } });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { data: { tokens: { accessToken: string } } }).data.tokens.accessToken;
+}
+
+/** A new, activated customer of the sandbox, so a journey may change or delete it. */
+export async function newCustomer(request: APIRequestContext): Promise<{ email: string; password: string }> {
+  const email = `perfil.${Date.now()}.${Math.floor(Math.random() * 1e6)}@zandri.test`;
+  const password = 'Perfil2026';
+  const registered = await request.post(`${API}/auth/user/register`, {
+    data: { email, name: 'Ana Torres', password, phone: '1155550123', birthDate: '1990-04-12', terms: true },
+  });
+  expect(registered.status()).toBe(201);
+  const mails = (await (await request.get(`${API}/sandbox/outbox`)).json()) as { data: { to: string; link: string }[] };
+  const link = mails.data.filter((mail) => mail.to === email).at(-1)!.link;
+  const activated = await request.post(`${API}/auth/activate?token=${encodeURIComponent(link.split('/').at(-1)!)}`, { data: {} });
+  expect(activated.ok()).toBe(true);
+  return { email, password };
+}
+
+/** Errors the page raised that nothing caught. */
+export function uncaughtErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Picks a date on the wheel picker (year, month, day columns), then "Listo". */
+export async function pickBirthDate(page: Page, date: { day: number; month: number; year: number }) {
+  await screen(page).getByRole('button', { name: /Fecha de Nacimiento/ }).click();
+  const picker = page.locator('ion-modal.birth-date-sheet ion-datetime');
+  await expect(picker).toBeVisible();
+  const options = (column: string) => picker.locator(`.${column}-column ion-picker-column-option`);
+  for (const option of [
+    options('year').filter({ hasText: new RegExp(`^${date.year}$`) }),
+    options('month').nth(date.month - 1),
+    options('day').filter({ hasText: new RegExp(`^${date.day}$`) }),
+  ]) {
+    // The wheel may still be settling on its starting date; a click then lands again.
+    await expect(async () => {
+      await option.click();
+      await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 1000 });
+    }).toPass();
+  }
+  await page.locator('ion-modal.birth-date-sheet').getByRole('button', { name: 'Listo' }).click();
+  await expect(picker).toBeHidden();
+}

@@ -1,0 +1,50 @@
+import { formatDate } from '@angular/common';
+import { isRecord } from '../../core/stored-json';
+import { orderStatusLabel, type OrderStatusLabel } from '../../shell/shared/order-status/order-status';
+
+/** Dates are written with Angular's built-in English data: no locale is set up for them. */
+const DATE_LOCALE = 'en-US';
+/** Buenos Aires time, in the form Angular's zone parser reads. */
+export const BUENOS_AIRES = '-0300';
+
+/** `createdAt` and friends: a date-time text the back end sent. Anything unreadable writes nothing. */
+export function orderDate(value: unknown, pattern: string, zone?: string): string {
+  if (typeof value !== 'string' || Number.isNaN(Date.parse(value))) return '';
+  return formatDate(value, pattern, DATE_LOCALE, zone);
+}
+
+/** The card's date: day/month in the phone's own zone. */
+export const cardDate = (createdAt: unknown): string => orderDate(createdAt, 'dd/MM');
+
+/** "1 producto", "3 productos": the "s" comes only above one. */
+export function productCount(count: unknown): string {
+  const n = typeof count === 'number' && Number.isFinite(count) ? count : 0;
+  return `${n} producto${n > 1 ? 's' : ''}`;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+
+/** What a history card shows of an order record, whatever fields it lacks. */
+export interface HistoryCardView {
+  id: string;
+  date: string;
+  status: OrderStatusLabel;
+  storeName: string;
+  storeIcon: string;
+  products: string;
+}
+
+export function historyCardView(order: unknown): HistoryCardView {
+  const fields = record(order);
+  const store = record(fields['store']);
+  const status = orderStatusLabel(text(record(fields['status'])['code']));
+  return {
+    id: text(fields['_id']),
+    date: cardDate(fields['createdAt']),
+    status: { ...status, text: status.text.toUpperCase() },
+    storeName: text(store['name']),
+    storeIcon: text(store['urlIcon']),
+    products: productCount(fields['dishesLength']),
+  };
+}
