@@ -4,7 +4,7 @@
 import type { StoreDoc } from './catalogue';
 import { couponFromPromotion, findPromotion, insertCoupon, spendCoupon } from './coupons';
 import type { Db } from './database';
-import { estimatedWindow, insertOrder, newOrder, priceOrder, storeSnapshot, type StatusCode } from './orders';
+import { estimatedWindow, insertOrder, newOrder, nextOrderCode, priceOrder, storeSnapshot, type StatusCode } from './orders';
 import { seedId } from './security';
 import { dishIdOf, placeAddress, storeIdOf } from './seed';
 import { insertUser, type UserDoc } from './users';
@@ -43,9 +43,8 @@ export function seedMartina(db: Db, stores: StoreDoc[], passwordHash: string, no
 
   const store = (key: string) => stores.find((candidate) => candidate._id === storeIdOf(key))!;
   const plans = [
-    { code: 2001, store: 'sin-tacc-cocina', lines: [{ _id: dishIdOf('sin-tacc-cocina', 'pizza-muzza'), quantity: 1 }], at: new Date(now - 10 * DAY - 3 * 3600_000), tip: 0, coupon },
+    { store: 'sin-tacc-cocina', lines: [{ _id: dishIdOf('sin-tacc-cocina', 'pizza-muzza'), quantity: 1 }], at: new Date(now - 10 * DAY - 3 * 3600_000), tip: 0, coupon },
     {
-      code: 2002,
       store: 'brote-verde',
       lines: [
         { _id: dishIdOf('brote-verde', 'bowl-quinoa'), quantity: 1 },
@@ -60,7 +59,7 @@ export function seedMartina(db: Db, stores: StoreDoc[], passwordHash: string, no
     const address = martina.addresses[0];
     const pricing = priceOrder(db, { store: store(plan.store), lines: plan.lines, address, coupon: plan.coupon, tip: plan.tip });
     const order = newOrder({
-      code: plan.code,
+      code: nextOrderCode(db),
       customer: { _id: martina._id, name: martina.name },
       store: storeSnapshot(store(plan.store)),
       address,
@@ -73,7 +72,7 @@ export function seedMartina(db: Db, stores: StoreDoc[], passwordHash: string, no
     order.statusHistory = ROAD.map((code, index) => ({ code, createdAt: new Date(plan.at.getTime() + index * 6 * 60_000).toISOString() })).reverse();
     order.status = order.statusHistory[0];
     order.rangeEstimatedTime = estimatedWindow(plan.at);
-    order.payment = { status: 'approved', id: String(71000000 + plan.code) };
+    order.payment = { status: 'approved', id: String(71000000 + order.code) };
     order.surveyContested = true;
     insertOrder(db, order);
     if (plan.coupon) spendCoupon(db, plan.coupon._id, order._id);

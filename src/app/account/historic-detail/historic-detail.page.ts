@@ -14,6 +14,7 @@ import { SETTINGS } from '../../core/settings';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { NavigationService } from '../../shell/routing/navigation.service';
 import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
+import { supportChatUrl } from '../../shell/shared/support-chat/support-chat';
 import { detailView } from './detail';
 
 /** One past order: its store, status, dishes and amounts, with WhatsApp support and the way to the store. */
@@ -52,10 +53,11 @@ export class HistoricDetailPage {
       .subscribe((answer) => this.order.set(answer.data));
   }
 
-  /** WhatsApp click-to-chat with the built-in support number, in place of the app's page. */
+  /** WhatsApp click-to-chat with the built-in support number, in place of the app's page, as the home menu does. */
   protected openSupport(): void {
-    const digits = this.supportPhone.replace(/\D/g, '');
-    if (digits) this.externalOpener.replacePage(`https://wa.me/${digits}`);
+    const url = supportChatUrl(this.supportPhone);
+    if (url) this.externalOpener.replacePage(url);
+    else debugLog.error('Support chat has no usable number');
   }
 
   /** The store screen, keeping the detail in the history; an order without store goes nowhere. */
