@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const layering = require('./scripts/eslint-layering.cjs');
 
 module.exports = tseslint.config(
   { ignores: ['www/**', '.angular/**', 'node_modules/**', '.sandbox/**', 'test-results/**', 'playwright-report/**'] },
@@ -15,6 +16,14 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Modal'] }],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // core/ sits at the bottom: the layers above hand it what it needs through tokens and interfaces.
+    files: ['src/app/core/**/*.ts'],
+    plugins: { local: layering },
+    rules: {
+      'local/layering': ['error', { layer: 'core', above: ['shell', 'ordering', 'account', 'home', 'followup'] }],
     },
   },
   {

@@ -13,7 +13,7 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { TALL_SHEET } from '../shell/shared/sheet/sheet';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { statusDecision } from './home-status';
-import { NavigationService } from '../shell/routing/navigation.service';
+import { NavigationService } from '../core/navigation/navigation.service';
 
 /** Loads the survey sheet's component; the survey's code stays out of the first download. */
 export type SurveySheetLoader = () => Promise<Type<unknown>>;

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiService } from '../../core/api/api.service';
 import { failureMessage } from '../shared-rules/failure-body';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 
 /** Opened from the e-mailed activation link: activates the account once, and says how it went. */
 @Component({

@@ -4,7 +4,7 @@ import { BehaviorSubject, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { User } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
-import { SocialNetworkAuthService } from '../../core/social-auth/social-network-auth.service';
+import { SocialNetworkAuthService } from '../social-auth/social-network-auth.service';
 import { isAgeRefusal } from '../shared-rules/age-refusal';
 import { HttpErrorResponse } from '@angular/common/http';
 import { CompleteProfilePage } from './complete-profile.page';

@@ -10,8 +10,8 @@ import { filter, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { ProfileRecord } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
-import { SocialNetworkAuthService } from '../../core/social-auth/social-network-auth.service';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { SocialNetworkAuthService } from '../social-auth/social-network-auth.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { isAgeRefusal } from '../shared-rules/age-refusal';
 
 /** ASCII letters and white space only: no digits, no accented letters. */

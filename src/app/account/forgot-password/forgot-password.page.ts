@@ -10,7 +10,7 @@ import { ApiService } from '../../core/api/api.service';
 import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { recoveryFailureLine, recoveryForm, recoveryLines } from '../shared-rules/recovery';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 
 /** Asks the back end to e-mail a password reset link. */
 @Component({

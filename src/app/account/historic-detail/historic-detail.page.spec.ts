@@ -7,7 +7,7 @@ import { debugLog } from '../../core/debug-log';
 import { SETTINGS } from '../../core/settings';
 import { environment } from '../../../environments/environment';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { HistoricDetailPage } from './historic-detail.page';
 
 const order = (id: string, store: Record<string, unknown> | null) => ({

@@ -12,7 +12,7 @@ import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
 import { SETTINGS } from '../../core/settings';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
 import { supportChatUrl } from '../../shell/shared/support-chat/support-chat';
 import { detailView } from './detail';

@@ -5,7 +5,7 @@ import { of, throwError } from 'rxjs';
 import { cartLine } from '../../../testing/cart-fixtures';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
-import { SocialNetworkAuthService } from '../../core/social-auth/social-network-auth.service';
+import { SocialNetworkAuthService } from '../social-auth/social-network-auth.service';
 import { IS_GUEST, KEY_HAS_SEEN_MODAL } from '../../core/storage-keys';
 import { StorageService } from '../../ordering/cart/storage.service';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';

@@ -10,7 +10,7 @@ import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
-import { type SocialProvider, SocialNetworkAuthService } from '../../core/social-auth/social-network-auth.service';
+import { type SocialProvider, SocialNetworkAuthService } from '../social-auth/social-network-auth.service';
 import { IS_GUEST, KEY_HAS_SEEN_MODAL } from '../../core/storage-keys';
 import { StorageService } from '../../ordering/cart/storage.service';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -20,7 +20,7 @@ import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { PHONE_PLATFORM } from '../../shell/startup/platform-name';
 import { PushNotificationsService } from '../push/push-notifications.service';
 import { NetworksComponent } from './networks/networks.component';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 
 /** The failure sheet's second line depends only on the typed password's length. */
 export function loginFailureLine(password: string): string {

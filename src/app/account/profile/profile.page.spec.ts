@@ -9,7 +9,7 @@ import { SETTINGS } from '../../core/settings';
 import { KEY_USR } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { ValidateService } from '../../shell/shared/validate/validate.service';
 import { PHONE_PLATFORM, type PhonePlatform } from '../../shell/startup/platform-name';

@@ -15,7 +15,7 @@ import { SETTINGS } from '../../core/settings';
 import { KEY_USR } from '../../core/storage-keys';
 import { isRecord, parseStored } from '../../core/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import type { ErrorFlags } from '../../shell/shared/validate/validate';

@@ -11,7 +11,7 @@ import type { DialogInputs } from '../../shell/shared/dialog/dialog.modal';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { resetFailureLine, resetForm, resetLines } from '../shared-rules/recovery';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 
 /** Opened from the e-mailed reset link: sets a new password with the link's token. */
 @Component({

@@ -27,7 +27,7 @@ import {
   registrationRequest,
   VALIDATED_FIELDS,
 } from './registration';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 
 /** The account-activated look of the shared dialog. */
 const ACTIVATED_SHEET = { ...DIALOG_SHEET, cssClass: ['activate-modal'] };

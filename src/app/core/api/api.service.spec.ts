@@ -1,7 +1,6 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { StorageService } from '../../ordering/cart/storage.service';
 import { LocalStore } from '../../platform/local-store/local-store';
 import {
   CART_KEY,
@@ -13,6 +12,7 @@ import {
   TOKEN_KEY,
 } from '../storage-keys';
 import { API, apiHarness, settle } from './api-testing';
+import { SignOutSteps } from './sign-out-steps';
 
 const customer = { _id: 'u1', name: 'Ana', role: ['CUSTOMER'], addresses: [{ _id: 'a1', address: 'Av. Corrientes 1234' }] };
 const tokens = { accessToken: 'access-token-1', refreshToken: 'refresh-token-1' };
@@ -209,12 +209,7 @@ describe('ApiService session', () => {
     const h = apiHarness({ [TOKEN_KEY]: 'old-access-token', [INTRO_KEY]: 'true', [CART_KEY]: '{"orders":[],"restoId":"s1"}' });
     await settle();
     const journal: string[] = [];
-    const cart = TestBed.inject(StorageService);
-    const clean = cart.cleanShoppingCart.bind(cart);
-    vi.spyOn(cart, 'cleanShoppingCart').mockImplementation(async () => {
-      journal.push('cart');
-      await clean();
-    });
+    TestBed.inject(SignOutSteps).add(async () => void journal.push('cart'));
     const clear = h.store.clear.bind(h.store);
     h.store.clear = async () => {
       await clear();

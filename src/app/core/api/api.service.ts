@@ -1,11 +1,11 @@
 import { type HttpContext, HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, catchError, from, map, type Observable, switchMap, throwError } from 'rxjs';
-import { StorageService } from '../../ordering/cart/storage.service';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LocalStore } from '../../platform/local-store/local-store';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { debugLog } from '../debug-log';
+import { NavigationService } from '../navigation/navigation.service';
 import { SocketService } from '../order-channel/socket.service';
 import type { Address, Coupon, Order, Store } from '../records';
 import { SETTINGS } from '../settings';
@@ -35,6 +35,7 @@ import type {
   User,
 } from './api-types';
 import { noRenewal } from './auth-context';
+import { SignOutSteps } from './sign-out-steps';
 import { errorValue, type FailureShape, shapeFailure, unexpectedAnswer } from './failures';
 import { isTokenPair, loginVerdict } from './login-rules';
 import {
@@ -48,7 +49,6 @@ import {
   type StoreListFilter,
   storeQuery,
 } from './queries';
-import { NavigationService } from '../../shell/routing/navigation.service';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type Check<T> = (body: unknown) => body is T;
@@ -90,7 +90,7 @@ export class ApiService {
   private readonly apiUrl = inject(SETTINGS).apiUrl;
   private readonly store = inject(KeyValueStore);
   private readonly localStore = inject(LocalStore);
-  private readonly cart = inject(StorageService);
+  private readonly signOutSteps = inject(SignOutSteps);
   private readonly socket = inject(SocketService);
   private readonly analytics = inject(AnalyticsService);
   private readonly navigation = inject(NavigationService);
@@ -120,7 +120,7 @@ export class ApiService {
   async auth(): Promise<void> {
     let token: string | null = null;
     try {
-      token = await this.cart.getToken();
+      token = await this.store.get(TOKEN_KEY);
     } catch (error) {
       debugLog.error('Stored token could not be read', error);
     }
@@ -239,7 +239,7 @@ export class ApiService {
   /** Sign-out at the user's request: wipes the stored state and returns to onboarding. */
   async logout(): Promise<void> {
     this.generation++;
-    await this.cart.cleanShoppingCart();
+    await this.signOutSteps.run();
     try {
       await this.store.clear();
     } catch (error) {

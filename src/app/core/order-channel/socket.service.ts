@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Socket } from 'socket.io-client';
-import { StorageService } from '../../ordering/cart/storage.service';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { debugLog } from '../debug-log';
 import type { Order } from '../records';
 import { SETTINGS } from '../settings';
+import { TOKEN_KEY } from '../storage-keys';
 import { isRecord } from '../stored-json';
 import { OrderService } from './order.service';
 import { SOCKET_FACTORY } from './socket-factory';
@@ -27,7 +28,7 @@ export interface OrderHolder {
 export class SocketService {
   private readonly settings = inject(SETTINGS);
   private readonly openSocket = inject(SOCKET_FACTORY);
-  private readonly storage = inject(StorageService);
+  private readonly store = inject(KeyValueStore);
   private readonly orders = inject(OrderService);
 
   private readonly changeSocket$ = new BehaviorSubject<boolean>(false);
@@ -44,7 +45,7 @@ export class SocketService {
     const started = this.generation;
     let token: string | null = null;
     try {
-      token = await this.storage.getToken();
+      token = await this.store.get(TOKEN_KEY);
     } catch (error) {
       debugLog.error('Socket token could not be read', error);
     }

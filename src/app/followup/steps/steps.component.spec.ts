@@ -9,7 +9,7 @@ import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { screenFakes, texts } from '../../account/shared-rules/screen-testing';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import type { DialogInputs } from '../../shell/shared/dialog/dialog.modal';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { StepsComponent } from './steps.component';

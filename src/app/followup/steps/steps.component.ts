@@ -8,7 +8,7 @@ import { SETTINGS } from '../../core/settings';
 import { KEY_ORDER_CODE, KEY_RESTO_NAME } from '../../core/storage-keys';
 import { isRecord } from '../../core/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { supportNumber } from '../../shell/shared/support-chat/support-chat';

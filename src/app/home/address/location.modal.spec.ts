@@ -8,7 +8,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { MapFacility } from '../../platform/map/map';
 import { type PickedPlace, PlaceSuggestionsFacility } from '../../platform/place-suggestions/place-suggestions';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { HomeService } from '../home.service';
 import { GeocodingService } from './geocoding.service';

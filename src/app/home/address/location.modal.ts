@@ -19,7 +19,7 @@ import { isRecord, parseStored } from '../../core/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import type { LatLng } from '../../platform/map/map';
 import { type PickedPlace, PlaceSuggestionsFacility } from '../../platform/place-suggestions/place-suggestions';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { HomeService } from '../home.service';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { cartLine } from '../../../testing/cart-fixtures';
+import { SignOutSteps } from '../../core/api/sign-out-steps';
 import { debugLog } from '../../core/debug-log';
 import { CART_KEY, IS_CART_REMOVED, KEY_RESTO, TOKEN_KEY } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -98,6 +99,13 @@ describe('StorageService (cart)', () => {
     const cleaning = cart.cleanShoppingCart();
     expect(cart.getShoppingCart).toHaveLength(1);
     await cleaning;
+    expect(cart.getShoppingCart).toEqual([]);
+    expect(store.values.has(CART_KEY)).toBe(false);
+  });
+
+  it('empties itself among the sign-out steps', async () => {
+    await cart.addShoppingCart([cartLine()], 'store-9');
+    await TestBed.inject(SignOutSteps).run();
     expect(cart.getShoppingCart).toEqual([]);
     expect(store.values.has(CART_KEY)).toBe(false);
   });

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { SignOutSteps } from '../../core/api/sign-out-steps';
 import { debugLog } from '../../core/debug-log';
 import type { CartLine, Store } from '../../core/records';
 import { CART_KEY, IS_CART_REMOVED, KEY_RESTO, TOKEN_KEY } from '../../core/storage-keys';
@@ -34,6 +35,10 @@ export class StorageService {
   private revision = 0;
   /** Settles when the stored cart has been read; the app waits for it before the first screen. */
   readonly loaded: Promise<void> = this.loadShoppingCart();
+
+  constructor() {
+    inject(SignOutSteps).add(() => this.cleanShoppingCart());
+  }
 
   /** A new list holding the cart's very line records. */
   get getShoppingCart(): CartLine[] {

@@ -23,7 +23,7 @@ import { isRecord, parseStored } from '../../core/stored-json';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LocalStore } from '../../platform/local-store/local-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { AmountPipe } from '../../shell/shared/amount/amount.pipe';
 import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
 import { CHECKOUT_SHEET, ERROR_SHEET } from '../../shell/shared/sheet/sheet';

@@ -10,7 +10,7 @@ import { debugLog } from '../../core/debug-log';
 import { OrderService } from '../../core/order-channel/order.service';
 import { CART_KEY, KEY_RESTO } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { StorageService } from '../cart/storage.service';
 import { Countdown } from './result-countdown';
 

@@ -6,7 +6,7 @@ import { debugLog } from '../../core/debug-log';
 import { KEY_ORDER_CODE, KEY_RESTO } from '../../core/storage-keys';
 import { parseStored } from '../../core/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { StorageService } from '../cart/storage.service';
 import { Countdown, RESULT_SECONDS } from './result-countdown';
 

@@ -7,7 +7,7 @@ import { ApiService } from '../../core/api/api.service';
 import { OrderService } from '../../core/order-channel/order.service';
 import { SocketService } from '../../core/order-channel/socket.service';
 import type { Order } from '../../core/records';
-import { FirebaseAuthenticationService } from '../../core/social-auth/firebase-authentication.service';
+import { FirebaseAuthenticationService } from '../../account/social-auth/firebase-authentication.service';
 import { HomeService } from '../../home/home.service';
 import { StorageService } from '../../ordering/cart/storage.service';
 import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';

@@ -6,7 +6,7 @@ import { debugLog } from '../../core/debug-log';
 import { SETTINGS } from '../../core/settings';
 import { OrderService } from '../../core/order-channel/order.service';
 import { SocketService } from '../../core/order-channel/socket.service';
-import { FirebaseAuthenticationService } from '../../core/social-auth/firebase-authentication.service';
+import { FirebaseAuthenticationService } from '../../account/social-auth/firebase-authentication.service';
 import { HomeService } from '../../home/home.service';
 import { StorageService } from '../../ordering/cart/storage.service';
 import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
@@ -14,7 +14,7 @@ import { DialogService } from './dialog.service';
 import { FirebaseRemoteConfigService } from './firebase-remote-config.service';
 import { inAppPathFromLink } from './link-path';
 import { PHONE_PLATFORM, type PhonePlatform } from './platform-name';
-import { NavigationService } from '../routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 
 /** The home's own store request: highlighted stores, first page of 999. */
 const HOME_STORES = { isHighlight: true, page: 1, limit: 999 } as const;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, output } from '@angular/core';
-import type { SocialProvider } from '../../../core/social-auth/social-network-auth.service';
+import type { SocialProvider } from '../../social-auth/social-network-auth.service';
 import { platformFromUserAgent } from '../../../shell/startup/platform-name';
 
 export interface Network {

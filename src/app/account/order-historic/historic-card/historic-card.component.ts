@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavigationService } from '../../../shell/routing/navigation.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
 import { historyCardView } from '../history';
 
 /** One past order in the history: its day, status, store and product count; a tap opens it. */

@@ -3,7 +3,6 @@ import { Injector } from '@angular/core';
 import { Subject } from 'rxjs';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { StorageService } from '../../../ordering/cart/storage.service';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/memory-key-value-store';
 import type { Order } from '../../records';
@@ -25,7 +24,6 @@ function channelWith(token: string) {
     providers: [
       SocketService,
       OrderService,
-      StorageService,
       { provide: KeyValueStore, useValue: store },
       { provide: SETTINGS, useValue: { websocket: `${api}/customer` } },
       {

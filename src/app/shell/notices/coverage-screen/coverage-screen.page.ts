@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NoticeLayoutComponent } from '../notice-layout/notice-layout.component';
-import { NavigationService } from '../../routing/navigation.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
 
 /** The chosen delivery address lies outside every delivery area. */
 @Component({

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { debugLog } from '../../../core/debug-log';
 import { INTRO_KEY } from '../../../core/storage-keys';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { NavigationService } from '../../routing/navigation.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
 
 /** Onboarding: shown before the login screen until the user has pressed "Comenzar" once. */
 @Component({

@@ -5,12 +5,12 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
-import { ApiService } from '../api/api.service';
-import type { User } from '../api/api-types';
-import { debugLog } from '../debug-log';
-import { IS_GUEST, KEY_ADDRESS, KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../storage-keys';
+import { ApiService } from '../../core/api/api.service';
+import type { User } from '../../core/api/api-types';
+import { debugLog } from '../../core/debug-log';
+import { IS_GUEST, KEY_ADDRESS, KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../core/storage-keys';
 import { FirebaseAuthenticationService, SignInAlreadyReported } from './firebase-authentication.service';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 
 export type SocialProvider = 'Google' | 'Facebook' | 'Apple';
 

@@ -7,11 +7,11 @@ import { IdentityError, IdentityFacility, type IdentityProvider } from '../../pl
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
-import { ApiService } from '../api/api.service';
-import type { SocialAnswer } from '../api/api-types';
-import { debugLog } from '../debug-log';
-import { SETTINGS } from '../settings';
-import { IS_GUEST, KEY_ADDRESS, KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../storage-keys';
+import { ApiService } from '../../core/api/api.service';
+import type { SocialAnswer } from '../../core/api/api-types';
+import { debugLog } from '../../core/debug-log';
+import { SETTINGS } from '../../core/settings';
+import { IS_GUEST, KEY_ADDRESS, KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../core/storage-keys';
 import { ACCOUNT_IN_OTHER_PROVIDER, FirebaseAuthenticationService } from './firebase-authentication.service';
 import { RESTART_APP, SocialNetworkAuthService } from './social-network-auth.service';
 
