@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
+import { type FollowedOrder, isFollowedOrder, OrderService } from '../../core/order-channel/order.service';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 
@@ -12,6 +13,7 @@ export class OrderCancellationService {
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingController);
   private readonly sheets = inject(SheetService);
+  private readonly orders = inject(OrderService);
 
   /** Asks `question`; "Sí" closes the dialog at once and runs `onYes`, whose loading indicator takes over. */
   async ask(question: string, onYes: () => Promise<unknown>): Promise<void> {
@@ -21,18 +23,34 @@ export class OrderCancellationService {
     );
   }
 
-  /** Sets the order to "canceled" under a loading indicator; yields whether it was. A refusal is logged. */
+  /**
+   * Sets the order to "canceled" under a loading indicator; yields whether it was. A refusal is
+   * logged. The back end may announce "canceled" on the channel before it answers, so the order
+   * is let go of first: that announcement then finds no followed order and opens no cancelled
+   * screen. A refusal follows the order again.
+   */
   async cancel(orderId: string): Promise<boolean> {
     const indicator = await this.loading.create();
     await indicator.present();
+    const held = this.followed();
+    const letGo = !isFollowedOrder(held) || held._id === orderId;
+    if (letGo) this.orders.orderObservableSelected = null;
     try {
       await firstValueFrom(this.api.deleteOrder(orderId), { defaultValue: undefined });
       return true;
     } catch (error) {
       debugLog.error('ERROR >> ', error);
+      if (letGo && isFollowedOrder(held)) this.orders.orderObservableSelected = held;
       return false;
     } finally {
       await indicator.dismiss();
     }
+  }
+
+  /** The holder's current value, read at once (it replays its latest). */
+  private followed(): FollowedOrder | undefined {
+    let value: FollowedOrder | undefined;
+    this.orders.orderObservable.subscribe((order) => (value = order)).unsubscribe();
+    return value;
   }
 }

@@ -179,7 +179,7 @@ describe('OrderResumePage', () => {
       { message: 'Ha ocurrido un error', cancel: 'Aceptar' },
       { breakpoints: [0, 0.2, 0.3, 0.4, 0.5], initialBreakpoint: 0.5 },
     );
-    expect([t.store.values.has(KEY_ORDER_CODE), t.followed]).toEqual([true, []]);
+    expect([t.store.values.has(KEY_ORDER_CODE), t.followed]).toEqual([true, [{}]]);
     expect([t.button().textContent?.trim(), t.button().disabled]).toEqual(['Cancelar pedido', false]);
   });
 });

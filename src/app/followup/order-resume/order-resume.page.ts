@@ -11,7 +11,6 @@ import { firstValueFrom } from 'rxjs';
 import type { ActiveOrders } from '../../core/api/api-types';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
-import { OrderService } from '../../core/order-channel/order.service';
 import type { Address, CartLine, Coupon, Order, Store } from '../../core/records';
 import { SETTINGS } from '../../core/settings';
 import { KEY_ORDER_CODE } from '../../core/storage-keys';
@@ -36,7 +35,6 @@ type CardName = 'address' | 'payment' | 'delivery';
 })
 export class OrderResumePage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly orders = inject(OrderService);
   private readonly keyValues = inject(KeyValueStore);
   private readonly sheets = inject(SheetService);
   private readonly cancellation = inject(OrderCancellationService);
@@ -134,8 +132,8 @@ export class OrderResumePage implements OnInit {
     const cancelled = await this.cancellation.cancel(id);
     if (cancelled) {
       await this.keyValues.remove(KEY_ORDER_CODE).catch((error: unknown) => debugLog.error('Order code could not be removed', error));
+      // The cancellation let go of the followed order already.
       this.step.set(null);
-      this.orders.orderObservableSelected = null;
     }
     this.isLoading.set(false);
     if (!cancelled) await this.sheets.openErrorModal({ message: 'Ha ocurrido un error', cancel: 'Aceptar' }, ERROR_SHEET);

@@ -207,7 +207,8 @@ describe('StepsComponent', () => {
       t.events.length = 0;
       dialogInputs(t).callbackFunction?.();
       await t.render();
-      expect(t.events).toEqual(['overlay', 'PATCH o1', 'overlay closed', 'report false', 'followed {}']);
+      // The order is let go of before the request, so an early "canceled" on the channel opens no cancelled screen.
+      expect(t.events).toEqual(['overlay', 'followed {}', 'PATCH o1', 'overlay closed', 'report false', 'followed {}']);
       expect([t.store.values.has(KEY_ORDER_CODE), t.store.values.has(KEY_RESTO_NAME)]).toEqual([false, false]);
       expect(t.el.querySelector('.card')).toBeNull();
     });
