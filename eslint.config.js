@@ -4,6 +4,21 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const layering = require('./scripts/eslint-layering.cjs');
 
+// Markup from outside the app stays text: nothing writes HTML into the page, and Angular's
+// sanitiser is never bypassed. Trusted Types enforce the same in the browser.
+const HTML_SINK = /^(innerHTML|outerHTML|srcdoc)$/;
+const noHtmlSinks = [
+  { selector: `MemberExpression[property.name=${HTML_SINK}]`, message: 'Do not write HTML into the page: build nodes, or bind text.' },
+  { selector: 'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/]', message: 'Do not write HTML into the page: build nodes, or bind text.' },
+  { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]", message: 'Do not write HTML into the page: build nodes, or bind text.' },
+  { selector: 'Identifier[name=/^bypassSecurityTrust/]', message: "Angular's sanitiser is never bypassed." },
+  { selector: 'Literal[value=/^bypassSecurityTrust/]', message: "Angular's sanitiser is never bypassed." },
+];
+const noHtmlBindings = [
+  { selector: `BoundAttribute[name=${HTML_SINK}]`, message: 'Bind text, never HTML.' },
+  { selector: `TextAttribute[name=${HTML_SINK}]`, message: 'Bind text, never HTML.' },
+];
+
 module.exports = tseslint.config(
   { ignores: ['www/**', '.angular/**', 'node_modules/**', '.sandbox/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -16,6 +31,7 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Modal'] }],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', ...noHtmlSinks],
     },
   },
   {
@@ -29,6 +45,7 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: { 'no-restricted-syntax': ['error', ...noHtmlBindings] },
   },
   {
     files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],

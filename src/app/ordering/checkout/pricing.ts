@@ -1,5 +1,6 @@
 import type { Address, CartLine, Coupon, Store } from '../../core/records';
 import { isRecord } from '../../core/stored-json';
+import { exitAddress } from '../../platform/external-opener/exit-address';
 
 /** The fixed tip choices, in the order they are offered. */
 export const TIP_OPTIONS: readonly number[] = [100, 150, 200];
@@ -180,21 +181,14 @@ export function failureMessage(text: string): string {
 
 /**
  * Where the customer is handed over after the order is created: the payment page, or the `success`
- * back URL when the answer names none. A payment page is opened only over https, or in the sandbox
- * build at the sandbox's own origin; anything else (another scheme, a text that is no address) is
- * null and nothing opens.
+ * back URL when the answer names none. The payment page passes the app's one exit rule, with plain
+ * http allowed only at the sandbox's own origin in the sandbox build; a refused page is null and
+ * nothing opens.
  */
 export function handOffAddress(paymentUrl: unknown, backUrls: BackUrls, sandboxOrigin: string | null): string | null {
   if (paymentUrl === undefined || paymentUrl === null) return backUrls.success;
-  if (typeof paymentUrl !== 'string') return null;
-  let url: URL;
-  try {
-    url = new URL(paymentUrl);
-  } catch {
-    return null;
-  }
-  if (url.protocol === 'https:') return url.href;
-  return sandboxOrigin !== null && url.origin === sandboxOrigin ? url.href : null;
+  const exit = exitAddress(paymentUrl, sandboxOrigin === null ? [] : [sandboxOrigin]);
+  return 'href' in exit ? exit.href : null;
 }
 
 /** A coupon as the local store keeps it: a record with its `_id`; anything else reads as none. */

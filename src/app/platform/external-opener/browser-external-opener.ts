@@ -5,11 +5,11 @@ import { ExternalOpener } from './external-opener';
 export class BrowserExternalOpener extends ExternalOpener {
   private readonly document = inject(DOCUMENT);
 
-  async open(url: string): Promise<void> {
+  protected async openAllowed(url: string): Promise<void> {
     this.document.defaultView?.open(url, '_blank', 'noopener');
   }
 
-  replacePage(url: string): void {
+  protected replaceAllowed(url: string): void {
     this.document.location.href = url;
   }
 }

@@ -6,11 +6,11 @@ import { ExternalOpener } from './external-opener';
 export class DeviceExternalOpener extends ExternalOpener {
   private readonly document = inject(DOCUMENT);
 
-  open(url: string): Promise<void> {
+  protected openAllowed(url: string): Promise<void> {
     return Browser.open({ url });
   }
 
-  replacePage(url: string): void {
+  protected replaceAllowed(url: string): void {
     this.document.location.href = url;
   }
 }

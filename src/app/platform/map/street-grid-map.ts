@@ -18,7 +18,22 @@ const STYLE = `
 @keyframes sgm-drop { from { transform: translateY(-80px); opacity: 0; } 60% { opacity: 1; } to { transform: translateY(0); } }
 `;
 
-const PIN = `<svg viewBox="0 0 44 52" aria-hidden="true"><path d="M22 51C22 51 40 31.5 40 19A18 18 0 0 0 4 19C4 31.5 22 51 22 51Z" fill="#d8412f" stroke="#8f2519" stroke-width="2"/><circle cx="22" cy="19" r="6.5" fill="#fff"/></svg>`;
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** The marker's pin, built as nodes: the page takes no HTML strings (Trusted Types). */
+function pin(): SVGSVGElement {
+  const make = <K extends keyof SVGElementTagNameMap>(tag: K, attributes: Record<string, string>): SVGElementTagNameMap[K] => {
+    const node = document.createElementNS(SVG, tag);
+    for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+    return node;
+  };
+  const svg = make('svg', { viewBox: '0 0 44 52', 'aria-hidden': 'true' });
+  svg.append(
+    make('path', { d: 'M22 51C22 51 40 31.5 40 19A18 18 0 0 0 4 19C4 31.5 22 51 22 51Z', fill: '#d8412f', stroke: '#8f2519', 'stroke-width': '2' }),
+    make('circle', { cx: '22', cy: '19', r: '6.5', fill: '#fff' }),
+  );
+  return svg;
+}
 
 /** World pixel of a point at a zoom (web Mercator, as the tiles of road maps are drawn). */
 export function worldPixel({ lat, lng }: LatLng, zoom: number): { x: number; y: number } {
@@ -98,7 +113,7 @@ export class StreetGridMap implements MapView {
     button.type = 'button';
     button.className = 'sgm-marker';
     button.setAttribute('aria-label', 'Ver la dirección del marcador');
-    button.innerHTML = PIN;
+    button.append(pin());
     button.addEventListener('click', (event) => {
       event.stopPropagation();
       this.openBubble();

@@ -8,16 +8,15 @@ import { supportChatUrl } from './support-chat';
 export class SupportChatService {
   private readonly opener = inject(ExternalOpener);
 
-  /** Yields whether a chat was opened: only an https click-to-chat address is ever handed over. */
+  /** Yields whether a chat was opened; the opener hands over nothing but a click-to-chat address. */
   async open(phone: unknown): Promise<boolean> {
     const url = supportChatUrl(phone);
-    if (!url || new URL(url).protocol !== 'https:') {
+    if (!url) {
       debugLog.error('Support chat has no usable number');
       return false;
     }
     try {
-      await this.opener.open(url);
-      return true;
+      return await this.opener.open(url);
     } catch (error) {
       debugLog.error('Support chat could not be opened', error);
       return false;
