@@ -11,6 +11,8 @@ export interface DishSeed {
   unitPrice: number;
   /** Percent off the list price. */
   off?: number;
+  /** The selling price when it is not the list price less `off`, rounded to the peso. */
+  price?: number;
   type?: Diet[];
   celiac?: boolean;
   inactive?: boolean;

@@ -1,5 +1,6 @@
 // First-run data: the catalogue, the accounts, their coupons and past orders, and the settings.
 import { AREAS, FEE_TIERS, STORES, type DishSeed, type StoreSeed } from './catalogue-data';
+import { LARGE_STORE } from './catalogue-large';
 import type { AreaDoc, DishDoc, StoreDoc } from './catalogue';
 import { couponFromPromotion, insertCoupon, type PromotionDoc } from './coupons';
 import { setMeta, type Db } from './database';
@@ -29,7 +30,7 @@ function dishDoc(storeKey: string, seed: DishSeed): DishDoc {
     name: seed.name,
     description: seed.description,
     unitPrice: seed.unitPrice,
-    price: Math.round(seed.unitPrice * (1 - off / 100)),
+    price: seed.price ?? Math.round(seed.unitPrice * (1 - off / 100)),
     discount: { amount: off, label: off ? `${off}%` : '', type: 'Percentage', _id: seedId(`discount:${storeKey}:${seed.key}`) },
     type: seed.type ?? [],
     urlImage: seed.noImage ? '' : `/sandbox/media/dish/${id}.svg`,
@@ -110,7 +111,7 @@ export async function seed(db: Db, appOrigin: string): Promise<SeedAccount[]> {
   const password = seedPassword();
   const passwordHash = await hashPassword(password);
 
-  const stores = STORES.map(storeDoc);
+  const stores = [...STORES, LARGE_STORE].map(storeDoc);
   const promotions = PROMOTIONS(now);
   const created = new Date(now - 200 * DAY).toISOString();
   const user = (key: string, fields: Omit<UserDoc, '_id' | 'providers' | 'createdAt' | 'updatedAt'>): UserDoc => ({

@@ -14,6 +14,7 @@ import { registerAuthRoutes } from './routes-auth';
 import { registerCheckoutControls } from './routes-checkout-controls';
 import { registerCatalogueRoutes } from './routes-catalogue';
 import { registerMediaRoutes } from './routes-media';
+import { registerMenuRoutes } from './routes-menu';
 import { registerOrderRoutes } from './routes-orders';
 import { registerPayRoutes } from './routes-pay';
 import { registerStandInRoutes } from './routes-standins';
@@ -154,6 +155,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   registerOrderRoutes(app, ctx);
   registerStandInRoutes(app, ctx);
   registerCheckoutControls(app, ctx);
+  registerMenuRoutes(app, ctx);
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));

@@ -29,7 +29,7 @@ describe('GET /store', () => {
   });
 
   it.each([
-    ['storeType=market', ['Almacén Girasol', 'Dietética La Semilla', 'Granero Natural']],
+    ['storeType=market', ['Almacén Girasol', 'Dietética La Semilla', 'Granero Natural', 'Mercado Orgánico']],
     ['storeType=restaurant&type=Gluten%20free', ['Cocina Lumbre', 'El Trigal Sin Gluten', 'Sin TACC Cocina']],
     ['isOpen=false', ['Bowl & Co']],
     ['name=dietetica', ['Dietética La Semilla']],
@@ -52,7 +52,7 @@ describe('GET /store', () => {
     const byName = Object.fromEntries(stores.map((s: { name: string }) => [s.name, s]));
     expect(byName['Bowl & Co']).toMatchObject({ isOpen: false, isNear: true });
     expect(byName['Verde Sur']).toMatchObject({ isOpen: true, isNear: false });
-    expect(stores.filter((s: { isOpen: boolean; isNear: boolean }) => s.isOpen && s.isNear)).toHaveLength(10);
+    expect(stores.filter((s: { isOpen: boolean; isNear: boolean }) => s.isOpen && s.isNear)).toHaveLength(11);
   });
 
   it('refuses malformed filters with the list of faults', async () => {
