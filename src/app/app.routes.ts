@@ -28,8 +28,8 @@ export const routes: Routes = [
   pending('home', 'Inicio'),
   pending('section/:type', 'Locales'),
   { path: 'activate-user/:token', loadComponent: () => import('./account/activation/activation-user.page').then((m) => m.ActivationUserPage) },
-  pending('restaurant/:id', 'Local'),
-  pending('product', 'Producto'),
+  { path: 'restaurant/:id', loadComponent: () => import('./ordering/restaurant/restaurant.page').then((m) => m.RestaurantPage) },
+  { path: 'product', loadComponent: () => import('./ordering/product/product.page').then((m) => m.ProductPage) },
   pending('order', 'Mi pedido', { canMatch: [signedInGuard] }),
   {
     path: 'checkout',

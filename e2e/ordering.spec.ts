@@ -1,0 +1,191 @@
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+
+const API = 'http://127.0.0.1:3000';
+const DEFAULT_POINT: [number, number] = [-58.44149253274044, -34.58688658470171];
+
+/** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
+const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const sheet = (page: Page) => page.locator('ion-modal').last();
+const card = (page: Page, name: string) => screen(page).locator('app-dish-card').filter({ hasText: name });
+
+async function storeId(request: APIRequestContext, name: string): Promise<string> {
+  const answer = await request.get(`${API}/store`, { params: { status: 'Active', name, limit: 10 } });
+  const stores = (await answer.json()).data.stores as { _id: string; name: string }[];
+  const found = stores.find((store) => store.name === name);
+  if (!found) throw new Error(`no store named ${name}`);
+  return found._id;
+}
+
+/** Onboarding seen and the default delivery point saved, as the home leaves them on a first visit. */
+async function prepare(page: Page): Promise<void> {
+  await page.addInitScript((coordinates) => {
+    localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true');
+    if (!localStorage.getItem('CapacitorStorage.key-address')) {
+      const address = { address: 'Av. Córdoba 5300', apartment: '', city: 'CABA', telephone: '', location: { type: 'Point', coordinates } };
+      localStorage.setItem('CapacitorStorage.key-address', JSON.stringify(address));
+    }
+  }, DEFAULT_POINT);
+}
+
+async function openStore(page: Page, id: string, name: string): Promise<Locator> {
+  await page.goto(`/restaurant/${id}`);
+  const shown = screen(page);
+  await expect(shown.getByRole('heading', { level: 1, name })).toBeVisible();
+  await expect(shown.locator('app-dish-card').first()).toBeVisible();
+  return shown;
+}
+
+test.beforeEach(async ({ page }) => prepare(page));
+
+test.describe('store screen', () => {
+  test('shows the header, the display categories and the dish card rules', async ({ page, request }) => {
+    const shown = await openStore(page, await storeId(request, 'Brote Verde'), 'Brote Verde');
+    await expect(shown.getByText('Honduras 4820 - Palermo Soho, CABA')).toBeVisible();
+    await expect(shown.getByRole('heading', { level: 2, name: 'Menú' })).toBeVisible();
+    // "others" reads Otros, POSTRES reads Postres; the empty category "Temporada" is left out.
+    await expect(shown.getByRole('heading', { level: 3 })).toHaveText(['Bowls', 'Empanadas', 'Postres', 'Otros']);
+    await expect(shown.locator('.band')).toHaveCount(0);
+
+    const discounted = card(page, 'Bowl de quinoa y hummus');
+    await expect(discounted.locator('s')).toHaveText('$6200');
+    await expect(discounted.locator('.price')).toHaveText('$5580');
+    await expect(discounted.getByText('10% off')).toBeVisible();
+    await expect(discounted.getByText('Apto celíacos')).toBeVisible();
+    await expect(discounted.getByRole('img', { name: 'Sin TACC' })).toBeVisible();
+
+    const plain = card(page, 'Brownie de cacao y nuez');
+    await expect(plain.locator('s')).toHaveCount(0);
+    await expect(plain.locator('.price')).toHaveText('$2800');
+    await expect(plain.getByText('Apto celíacos')).toHaveCount(0);
+
+    // A dish without a picture shows the store's icon in its box.
+    const pictureless = card(page, 'Empanada de humita').locator('img.dish');
+    await expect(pictureless).toHaveAttribute('src', /\/sandbox\/media\/store-icon\//);
+    await page.screenshot({ path: 'test-results/screens/store.png' });
+    await shown.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 700));
+    await page.screenshot({ path: 'test-results/screens/store-menu.png' });
+  });
+
+  test('a closed store shows its band, and its product screen cannot add', async ({ page, request }) => {
+    const shown = await openStore(page, await storeId(request, 'Bowl & Co'), 'Bowl & Co');
+    await expect(shown.locator('.band')).toHaveText('Cerrado');
+    await page.screenshot({ path: 'test-results/screens/store-closed.png' });
+    await card(page, 'Bowl griego').click();
+    await expect(page).toHaveURL(/\/product$/);
+    await expect(screen(page).getByRole('button', { name: /^Agregar \$/ })).toBeDisabled();
+  });
+
+  test('a store that does not deliver to the address shows "Fuera del área"', async ({ page, request }) => {
+    const shown = await openStore(page, await storeId(request, 'Verde Sur'), 'Verde Sur');
+    await expect(shown.locator('.band')).toHaveText('Fuera del área');
+  });
+
+  test('back without a remembered address goes home; with one, it goes there and forgets it', async ({ page, request }) => {
+    const id = await storeId(request, 'Brote Verde');
+    await openStore(page, id, 'Brote Verde');
+    await page.evaluate(() => localStorage.setItem('previewsUrl', '/section/Gluten free'));
+    await screen(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/section\/Gluten%20free$/);
+    expect(await page.evaluate(() => localStorage.getItem('previewsUrl'))).toBeNull();
+    await openStore(page, id, 'Brote Verde');
+    await screen(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+type StoredCart = { orders: { name: string; quantity: number; subtotal: number; personalize: { options: { name: string }[] }[]; addon: { options: { name: string }[] }[] }[]; restoId: string };
+const storedCart = (page: Page): Promise<StoredCart | null> =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('CapacitorStorage.order');
+    return text ? JSON.parse(text) : null;
+  });
+
+const flavourRow = (page: Page, name: string) => screen(page).locator('app-unit-editor:not([hidden]) .flavour').filter({ hasText: name });
+
+test.describe('product screen', () => {
+  test('configures units one by one, refuses too few flavours and an identical unit, and adds the rest', async ({ page, request }) => {
+    const id = await storeId(request, 'Brote Verde');
+    await openStore(page, id, 'Brote Verde');
+    await card(page, 'Helado artesanal de castañas').click();
+    const shown = screen(page);
+    await expect(shown.getByRole('heading', { level: 1, name: 'Helado artesanal de castañas' })).toBeVisible();
+    await expect(shown.getByText('Máx. 3')).toBeVisible();
+    const add = shown.getByRole('button', { name: /^Agregar \$/ });
+    await expect(add).toHaveText('Agregar $3315');
+
+    await add.click();
+    await expect(sheet(page).getByText('No se seleccionaron los sabores')).toBeVisible();
+    await expect(sheet(page).getByText('Debe seleccionar al menos 1 por plato.')).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    // The maximum counts every flavour together.
+    for (let i = 0; i < 4; i++) await shown.getByRole('button', { name: 'Agregar Chocolate amargo' }).click();
+    await shown.getByRole('button', { name: 'Agregar Frutos rojos' }).click();
+    await expect(flavourRow(page, 'Chocolate amargo').locator('.count')).toHaveText('3');
+    await expect(flavourRow(page, 'Frutos rojos').locator('.count')).toHaveText('0');
+    await shown.getByRole('button', { name: 'Quitar Chocolate amargo' }).click();
+    await shown.getByRole('button', { name: 'Quitar Chocolate amargo' }).click();
+    await expect(flavourRow(page, 'Chocolate amargo').locator('.count')).toHaveText('1');
+
+    await shown.getByRole('button', { name: 'Agregar una unidad' }).click();
+    await expect(shown.getByRole('tab', { name: 'Ítem 2' })).toHaveAttribute('aria-selected', 'true');
+    await expect(flavourRow(page, 'Chocolate amargo').locator('.count')).toHaveText('0');
+    await shown.getByRole('button', { name: 'Agregar Chocolate amargo' }).click();
+    await shown.getByRole('button', { name: 'Agregar una unidad' }).click();
+    await shown.getByRole('button', { name: 'Agregar Frutos rojos' }).click();
+    await shown.getByRole('tab', { name: 'Ítem 1' }).click();
+    await expect(flavourRow(page, 'Chocolate amargo').locator('.count')).toHaveText('1');
+    await expect(shown.locator('.amount')).toHaveText('3');
+    await expect(add).toHaveText('Agregar $9945');
+    await page.screenshot({ path: 'test-results/screens/product-flavours.png' });
+
+    await add.click();
+    const store = screen(page);
+    await expect(store.getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+    await expect(store.getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    const cart = await storedCart(page);
+    expect(cart?.restoId).toBe(id);
+    expect(cart?.orders.map((line) => [line.quantity, line.personalize[0].options.map((o) => o.name)])).toEqual([
+      [2, ['Chocolate amargo']],
+      [1, ['Frutos rojos']],
+    ]);
+
+    await card(page, 'Helado artesanal de castañas').click();
+    await screen(page).getByRole('button', { name: 'Agregar Chocolate amargo' }).click();
+    await screen(page).getByRole('button', { name: 'Agregar una unidad' }).click();
+    await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+    await expect(sheet(page).getByText('Ya agregaste este plato')).toBeVisible();
+    await expect(sheet(page).getByText('Puedes modificar las cantidades desde el carrito.')).toBeVisible();
+    expect((await storedCart(page))?.orders).toHaveLength(2);
+  });
+
+  test('extras switch on and off and change the price; the note goes with the unit', async ({ page, request }) => {
+    await openStore(page, await storeId(request, 'Brote Verde'), 'Brote Verde');
+    await card(page, 'Bowl de quinoa y hummus').click();
+    const shown = screen(page);
+    await expect(shown.getByRole('heading', { name: '¿Algún extra?' })).toBeVisible();
+    const palta = shown.getByRole('button', { name: 'Palta $900' });
+    const tofu = shown.getByRole('button', { name: 'Tofu grillado $1100' });
+    await tofu.click();
+    await palta.click();
+    await expect(palta).toHaveAttribute('aria-pressed', 'true');
+    await expect(shown.getByRole('button', { name: /^Agregar \$/ })).toHaveText('Agregar $7580');
+    await tofu.click();
+    await expect(shown.getByRole('button', { name: /^Agregar \$/ })).toHaveText('Agregar $6480');
+    await shown.getByLabel('Aclaraciones').fill('Sin sésamo');
+    await page.screenshot({ path: 'test-results/screens/product-extras.png' });
+    await shown.getByRole('button', { name: /^Agregar \$/ }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+    const [line] = (await storedCart(page))!.orders;
+    expect(line).toMatchObject({ subtotal: 6480, observations: 'Sin sésamo', addon: [{ name: 'EXTRA', options: [{ name: 'Palta', price: 900 }] }] });
+  });
+
+  test('opened by its address alone it explains itself and throws nothing', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/product');
+    await expect(screen(page).getByText('No encontramos este plato.')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
