@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { lazyPieces, pageFiles, staticClosure } from './bench-sizes.mjs';
+
+// main imports a and, lazily, the login page; the login page shares `a` with main and has its own
+// `forms`; the home page, lazy too, reaches `forms` again and a chunk of its own.
+const outputs = {
+  'main.js': { imports: [{ path: 'a.js', kind: 'import-statement' }, { path: 'login.js', kind: 'dynamic-import' }] },
+  'a.js': { imports: [{ path: 'home.js', kind: 'dynamic-import' }, { path: 'https://cdn/x.js', kind: 'import-statement', external: true }] },
+  'login.js': { entryPoint: 'src/app/login.page.ts', imports: [{ path: 'a.js', kind: 'import-statement' }, { path: 'forms.js', kind: 'import-statement' }] },
+  'home.js': { entryPoint: 'src/app/home.page.ts', imports: [{ path: 'forms.js', kind: 'import-statement' }, { path: 'ionic.js', kind: 'dynamic-import' }] },
+  'forms.js': { imports: [] },
+  'ionic.js': { entryPoint: 'node_modules/@ionic/core/p-1.js', imports: [] },
+};
+
+test('the first download follows static imports only, and each lazy piece counts what it adds', () => {
+  const initial = staticClosure(outputs, ['main.js']);
+  assert.deepEqual([...initial].sort(), ['a.js', 'main.js']);
+  assert.deepEqual(lazyPieces(outputs, initial), [
+    { name: 'src/app/home.page.ts', files: ['home.js', 'forms.js'] },
+    { name: 'src/app/login.page.ts', files: ['login.js', 'forms.js'] },
+  ]);
+});
+
+test('the index page yields its scripts, module preloads and stylesheets, not icons or other hosts', () => {
+  const html = `<link rel="icon" href="assets/icon/favicon.svg"><link rel="manifest" href="manifest.webmanifest">
+    <link rel="stylesheet" href="styles-1.css" media="print" onload="this.media='all'">
+    <link rel="preload" as="image" href="assets/slide.webp"><link rel="modulepreload" href="chunk-1.js">
+    <script src="https://example.org/x.js"></script><script src="main-1.js" type="module"></script>`;
+  assert.deepEqual(pageFiles(html), ['styles-1.css', 'chunk-1.js', 'main-1.js']);
+});
