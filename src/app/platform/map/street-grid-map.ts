@@ -47,13 +47,23 @@ export function worldPixel({ lat, lng }: LatLng, zoom: number): { x: number; y: 
 
 /** Street spacing in pixels: blocks grow as the map zooms in, then the grid folds to finer streets. */
 function streetSpacing(zoom: number): number {
-  let spacing = 14 * 2 ** (zoom - ADDRESS_MAP.zoom);
-  while (spacing > 56) spacing /= 4;
-  while (spacing < 14) spacing *= 4;
+  let spacing = 18 * 2 ** (zoom - ADDRESS_MAP.zoom);
+  while (spacing > 72) spacing /= 4;
+  while (spacing < 18) spacing *= 4;
   return spacing;
 }
 
 const modulo = (value: number, by: number) => ((value % by) + by) % by;
+
+/** Landmarks drawn over the grid, so the city reads as itself: [west, south, east, north] and a fill. */
+const AREAS: { box: [number, number, number, number]; fill: string }[] = [
+  // The river, east of the coast.
+  { box: [-58.37, -35.2, -56.5, -34.2], fill: '#a9cde8' },
+  { box: [-58.4, -34.565, -58.37, -34.5], fill: '#a9cde8' },
+  // Parks of Palermo and the reserve by the river.
+  { box: [-58.425, -34.58, -58.405, -34.565], fill: '#bfdcaa' },
+  { box: [-58.362, -34.622, -58.345, -34.6], fill: '#bfdcaa' },
+];
 
 /**
  * A drawn map: a street grid with avenues every eighth street, that moves with its centre, one
@@ -186,15 +196,22 @@ export class StreetGridMap implements MapView {
     const left = width / 2 - middle.x;
     const top = height / 2 - middle.y;
     const grid = this.grid.style;
+    const areas = AREAS.map(({ box: [west, south, east, north], fill }) => {
+      const from = worldPixel({ lat: north, lng: west }, this.zoom);
+      const to = worldPixel({ lat: south, lng: east }, this.zoom);
+      return { fill, x: from.x + left, y: from.y + top, w: to.x - from.x, h: to.y - from.y };
+    });
+    grid.backgroundRepeat = [...areas.map(() => 'no-repeat'), 'repeat', 'repeat', 'repeat', 'repeat'].join(', ');
     grid.backgroundImage = [
+      ...areas.map(({ fill }) => `linear-gradient(${fill}, ${fill})`),
       'linear-gradient(to right, #f3cf6a 6px, transparent 6px)',
       'linear-gradient(to bottom, #f3cf6a 6px, transparent 6px)',
       'linear-gradient(to right, #ffffff 2px, transparent 2px)',
       'linear-gradient(to bottom, #ffffff 2px, transparent 2px)',
     ].join(', ');
-    grid.backgroundSize = `${avenue}px ${avenue}px, ${avenue}px ${avenue}px, ${street}px ${street}px, ${street}px ${street}px`;
+    grid.backgroundSize = [...areas.map(({ w, h }) => `${w}px ${h}px`), `${avenue}px ${avenue}px`, `${avenue}px ${avenue}px`, `${street}px ${street}px`, `${street}px ${street}px`].join(', ');
     const at = (size: number) => `${modulo(left, size) - (size === avenue ? 3 : 1)}px ${modulo(top, size) - (size === avenue ? 3 : 1)}px`;
-    grid.backgroundPosition = [at(avenue), at(avenue), at(street), at(street)].join(', ');
+    grid.backgroundPosition = [...areas.map(({ x, y }) => `${x}px ${y}px`), at(avenue), at(avenue), at(street), at(street)].join(', ');
     if (!this.marker) return;
     const spot = worldPixel(this.marker.point, this.zoom);
     const x = spot.x + left;
