@@ -8,7 +8,7 @@ import { historyCardView } from '../history';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let card = view();
-    <button type="button" class="card" [attr.aria-label]="label()" (click)="openDetail()">
+    <button type="button" class="card" (click)="openDetail()">
       <span class="date-line">
         <span class="date">{{ card.date }}</span>
         <span class="status" [class.delivered]="card.status.cssClass === 'delivered'" [class.canceled]="card.status.cssClass === 'canceled'">{{ card.status.text }}</span>
@@ -99,11 +99,6 @@ export class HistoricCardComponent {
   private readonly navigation = inject(NavigationService);
 
   protected readonly view = computed(() => historyCardView(this.order()));
-  /** The card reads as one button: store, day, status and products. */
-  protected readonly label = computed(() => {
-    const { storeName, date, status, products } = this.view();
-    return [storeName, date, status.text, products].filter(Boolean).join(', ');
-  });
 
   /** The list stays in the history, so back returns to it. */
   protected openDetail(): void {
