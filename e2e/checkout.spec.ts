@@ -140,14 +140,32 @@ test.describe('checkout', () => {
     await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
     await expect(shown.getByRole('button', { name: 'Otro' })).toBeVisible();
 
+    // A coupon from the wallet, applied on the way back.
+    await shown.getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+    await expect(page).toHaveURL(/\/coupons$/);
+    const wallet = screen(page);
+    await expect(wallet.getByRole('heading', { name: '¿Cuál cupón deseas usar?' })).toBeVisible();
+    await wallet.locator('app-coupon-card').filter({ hasText: '#VERDE500' }).getByRole('button', { name: /#VERDE500/ }).click();
+    await wallet.getByRole('button', { name: 'Usar cupón' }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    const back = screen(page);
+    await expect(back.getByText('Cupón aplicado')).toBeVisible();
+    await expect(back.locator('.coupon-amount')).toHaveText('- $500');
+    await expect(back.locator('.row').filter({ hasText: 'Descuento' })).toContainText('-$500');
+    await expect(back.locator('.row').filter({ hasText: 'Subtotal' })).toContainText(`$${products + fee - 500}`);
+    await expect(back.getByRole('button', { name: '150', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(back.getByRole('button', { name: `Pagar ${products + fee - 500 + 150}` })).toBeVisible();
+    await shot(page, 'checkout-with-coupon');
+
     const payPage: { authorization?: string }[] = [];
     page.on('request', (sent) => {
       if (sent.url().includes('/sandbox/pay/')) payPage.push({ authorization: sent.headers()['authorization'] });
     });
     await payAndConfirm(page);
     await expect(page).toHaveURL(/127\.0\.0\.1:3000\/sandbox\/pay\//);
-    const total = products + fee + 150;
     const money = (value: number) => `$${value.toLocaleString('es-AR')}`;
+    const total = products + fee - 500 + 150;
+    await expect(page.locator('li').filter({ hasText: 'Descuento' })).toContainText(money(500));
     await expect(page.getByText('Brote Verde')).toBeVisible();
     for (const { dish, quantity } of picks) await expect(page.getByText(`${quantity} × ${dish.name}`)).toBeVisible();
     await expect(page.locator('li').filter({ hasText: 'Envío' })).toContainText(money(fee));
@@ -265,6 +283,44 @@ test.describe('checkout', () => {
     await screen(page).getByRole('button', { name: /^Pagar / }).click();
     await expect(sheet(page).getByText('Ups!, Ya tenes una orden en curso.')).toBeVisible();
     await sheet(page).getByRole('button', { name: 'Volver a home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the wallet lists the valid coupons, refuses a bad code and adds a good one', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    await page.goto('/coupons');
+    const wallet = screen(page);
+    await expect(wallet.getByRole('heading', { name: '¿Cuál cupón deseas usar?' })).toBeVisible();
+    // Active coupons show even past their date; the inactive, expired one is not drawn.
+    for (const prefix of ['#BIENVENIDA15', '#PRIMAVERA10']) await expect(wallet.locator('app-coupon-card .prefix', { hasText: prefix })).toBeVisible();
+    await expect(wallet.getByText('#INVIERNO20')).toHaveCount(0);
+    const percentage = wallet.locator('app-coupon-card').filter({ hasText: '#BIENVENIDA15' });
+    await expect(percentage).toContainText('15% OFF');
+    await expect(percentage).toContainText(/Vence: \d\d\/\d\d\/\d\d/);
+    await expect(percentage).toContainText('Compra min.: $5000');
+    await percentage.getByRole('button', { name: /#BIENVENIDA15/ }).click();
+    await expect(percentage.getByRole('button', { name: 'Usar cupón' })).toBeVisible();
+    await expect(percentage.getByRole('button', { name: 'Ver términos y condiciones' })).toBeVisible();
+    await shot(page, 'coupons');
+
+    await wallet.getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+    const field = wallet.getByRole('textbox', { name: 'Cupón de descuento' });
+    await field.fill('SIN-TACC');
+    await expect(wallet.getByRole('button', { name: 'Agregar cupón' })).toBeDisabled();
+    await field.fill('NOEXISTE1');
+    await wallet.getByRole('button', { name: 'Agregar cupón' }).click();
+    await expect(wallet.getByText('El código ingresado no es válido.')).toBeVisible();
+    await shot(page, 'coupons-refused');
+    await field.fill('SINTACC300');
+    await expect(wallet.getByText('El código ingresado no es válido.')).toHaveCount(0);
+    await wallet.getByRole('button', { name: 'Agregar cupón' }).click();
+    await expect(wallet.locator('app-loader-carrot')).toBeVisible();
+    await page.clock.fastForward(2500);
+    await expect(wallet.locator('app-coupon-card').filter({ hasText: '#SINTACC300' })).toContainText('- $300');
+    await expect(wallet.getByRole('button', { name: 'Agregar cupón de descuento' })).toBeVisible();
+
+    await wallet.getByRole('button', { name: 'Volver al inicio' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -51,7 +51,11 @@ export const routes: Routes = [
     canMatch: [signedInGuard],
     loadComponent: () => import('./account/profile/profile.page').then((m) => m.ProfilePage),
   },
-  pending('coupons', 'Cupones', { canMatch: [signedInGuard] }),
+  {
+    path: 'coupons',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('./account/coupons/coupons.page').then((m) => m.CouponsPage),
+  },
   {
     path: 'complete-profile',
     loadComponent: () => import('./account/complete-profile/complete-profile.page').then((m) => m.CompleteProfilePage),
