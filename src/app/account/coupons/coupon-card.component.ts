@@ -5,7 +5,7 @@ import { LOCAL_COUPON_ORIGIN, LOCAL_SELECTED_COUPON } from '../../core/storage-k
 import { parseStoredCoupon } from '../../ordering/checkout/pricing';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { LocalStore } from '../../platform/local-store/local-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
 import { couponDiscountText, expiryText, isCouponValid, plainAmount } from './coupon-rules';
 import { CouponService } from './coupon.service';

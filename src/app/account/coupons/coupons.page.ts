@@ -15,7 +15,7 @@ import type { Coupon } from '../../core/records';
 import { KEY_USR } from '../../core/storage-keys';
 import { isRecord, parseStored } from '../../core/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { LoaderCarrotComponent } from '../../shell/shared/loader-carrot/loader-carrot.component';
 import { failureMessage } from '../shared-rules/failure-body';
 import { CouponCardComponent } from './coupon-card.component';
