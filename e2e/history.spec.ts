@@ -91,7 +91,7 @@ test.describe('order history', () => {
     const errors = uncaughtErrors(page);
     await signIn(page, MARTINA);
     await page.route(`${API}/order/customer/history?*`, (route) => route.fulfill({ json: { data: { orders: [] } } }));
-    await page.route(`${API}/order/customer/broken`, (route) => route.fulfill({ json: { data: { _id: 'broken', code: 7, status: { code: 'in_travel' }, tip: 'x' } } }));
+    await page.route(`${API}/order/customer/broken`, (route) => route.fulfill({ json: { data: { _id: 'broken', code: 7, status: { code: 'in_travel' }, tip: 'x', dishes: [null, { name: 'Bowl', personalize: [{ options: [null, { name: 'hummus' }] }], type: 'Vegan' }] } } }));
     await page.goto('/order-historic');
     await expect(screen(page).getByRole('heading', { name: '¡Aún no tienes pedidos!' })).toBeVisible();
 
@@ -101,6 +101,8 @@ test.describe('order history', () => {
     await expect(shown.locator('.status-line')).toHaveText('in_travel -');
     await expect(shown.getByText('Pedido N°: 7')).toBeVisible();
     await expect(shown.getByText('0 producto', { exact: true })).toBeVisible();
+    await expect(shown.locator('app-confirm-order-card')).toHaveCount(1);
+    await expect(shown.locator('app-confirm-order-card')).toContainText('Gustos: Hummus');
     await expect(shown.locator('.amounts .row')).toHaveText(['Subtotal$0', 'Envío$0', 'Total$0']);
     await shown.getByRole('button', { name: 'Ir al local' }).click();
     await expect(page).toHaveURL(/\/historic-detail\/broken$/);

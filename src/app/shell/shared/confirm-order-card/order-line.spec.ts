@@ -21,6 +21,18 @@ describe('order line card rules', () => {
     expect(firstGroupNames(groups)).toBe(text);
   });
 
+  it.each([
+    { groups: 'Gustos', text: '' },
+    { groups: [{ options: 'frutilla' }], text: '' },
+    { groups: [{ options: [null, { name: 7 }, { name: 'menta' }] }], text: 'Menta' },
+  ])('a past order with malformed groups $groups shows what it can', ({ groups, text }) => {
+    expect(firstGroupNames(groups as never)).toBe(text);
+  });
+
+  it('a diet mark that is not a list shows no icon', () => {
+    expect(dietIcons('Vegan' as never)).toEqual([]);
+  });
+
   it('shows one icon per known diet mark, in order', () => {
     expect(dietIcons(['Gluten free', 'Keto', 'Vegan']).map((icon) => icon.src)).toEqual([
       '/assets/icon/icon-tacc.svg',

@@ -7,7 +7,13 @@ export function optionName(name: string): string {
 
 /** The options of the first group only, as one text; later groups are not shown. */
 export function firstGroupNames(groups: readonly { options?: readonly { name: string }[] }[] | null | undefined): string {
-  return (groups?.[0]?.options ?? []).map((option) => optionName(option.name ?? '')).join(', ');
+  // Past orders come back from the back end as they were stored: options that are not named are skipped.
+  const options: readonly unknown[] = Array.isArray(groups) && Array.isArray(groups[0]?.options) ? groups[0].options : [];
+  return options
+    .map((option) => (typeof option === 'object' && option !== null ? (option as { name?: unknown }).name : undefined))
+    .filter((name): name is string => typeof name === 'string')
+    .map(optionName)
+    .join(', ');
 }
 
 const DIET_ICONS: Readonly<Record<DietMark, { src: string; alt: string }>> = {
@@ -18,7 +24,7 @@ const DIET_ICONS: Readonly<Record<DietMark, { src: string; alt: string }>> = {
 
 /** One icon per diet mark, in the line's order; unknown marks show nothing. */
 export function dietIcons(types: readonly string[] | null | undefined): { src: string; alt: string }[] {
-  return (types ?? []).filter((type): type is DietMark => Object.hasOwn(DIET_ICONS, type)).map((type) => DIET_ICONS[type]);
+  return (Array.isArray(types) ? types : []).filter((type): type is DietMark => Object.hasOwn(DIET_ICONS, type)).map((type) => DIET_ICONS[type]);
 }
 
 /** What the order line card shows of a cart line or an ordered dish. */
