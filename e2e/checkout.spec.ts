@@ -1,13 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { accessToken, API, screen, shot, signIn as signInAs } from './account-session';
 
-const API = 'http://127.0.0.1:3000';
-const PASSWORD = process.env['SANDBOX_SEED_PASSWORD'] || 'Zandri2026';
 const LUCIA = 'lucia.fernandez@zandri.test';
 
-/** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
-const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const sheet = (page: Page) => page.locator('ion-modal').last();
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 interface Dish {
   _id: string;
@@ -24,23 +20,11 @@ interface Dish {
   addon?: unknown[];
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
-  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
-  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(PASSWORD);
-  await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-async function luciaToken(request: APIRequestContext): Promise<string> {
-  const answer = await (await request.post(`${API}/auth/login`, { data: { email: LUCIA, password: PASSWORD } })).json();
-  return answer.data.tokens.accessToken;
-}
+const signIn = (page: Page) => signInAs(page, LUCIA);
 
 /** Orders left waiting for a payment by an earlier journey would count as an order in progress. */
 async function cancelActiveOrders(request: APIRequestContext): Promise<void> {
-  const token = await luciaToken(request);
+  const token = await accessToken(request, LUCIA);
   const active = await (await request.get(`${API}/order/customer/active`, { headers: { authorization: `Bearer ${token}` } })).json();
   for (const order of active.data) await request.post(`${API}/sandbox/orders/${order._id}/status`, { data: { code: 'canceled' } });
 }
@@ -171,7 +155,7 @@ test.describe('checkout', () => {
     await expect(page.locator('li').filter({ hasText: 'Envío' })).toContainText(money(fee));
     await expect(page.locator('li').filter({ hasText: 'Propina' })).toContainText(money(150));
     await expect(page.locator('.total')).toContainText(money(total));
-    await shot(page, 'payment-page');
+    await page.screenshot({ path: 'test-results/screens/payment-page.png' });
     expect(payPage.length).toBeGreaterThan(0);
     expect(payPage.filter((sent) => sent.authorization)).toEqual([]);
 
@@ -322,5 +306,52 @@ test.describe('checkout', () => {
 
     await wallet.getByRole('button', { name: 'Volver al inicio' }).click();
     await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe('the road of one order', () => {
+  test.beforeEach(async ({ request }) => cancelActiveOrders(request));
+
+  test('from the store to the payment and back home, with a tip, a wallet coupon and an empty cart at the end', async ({ page, request }) => {
+    await page.clock.install();
+    const { store } = await storeNamed(request, 'Brote Verde');
+    await signIn(page);
+    await page.goto(`/restaurant/${store._id}`);
+    const menu = screen(page);
+    await expect(menu.getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    await menu.locator('app-dish-card').filter({ hasText: 'Bowl de quinoa y hummus' }).click();
+    await screen(page).getByRole('button', { name: 'Palta $900' }).click();
+    await screen(page).getByRole('button', { name: 'Agregar $6480' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Brownie de cacao y nuez' }).click();
+    await screen(page).getByRole('button', { name: 'Agregar $2800' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+    const products = 6480 + 2800;
+
+    await page.goto('/checkout');
+    const checkout = screen(page);
+    await expect(checkout.getByRole('heading', { name: 'Tu pedido' })).toBeVisible();
+    await expect(checkout.locator('app-confirm-order-card')).toHaveCount(2);
+    const fee = await feeAtLuciasAddress(page, request);
+    await expect(checkout.locator('.row').filter({ hasText: 'Envío' })).toContainText(`$${fee}`);
+    await checkout.getByRole('button', { name: '150', exact: true }).click();
+    await checkout.getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+    await screen(page).locator('app-coupon-card').filter({ hasText: '#VERDE500' }).getByRole('button', { name: /#VERDE500/ }).click();
+    await screen(page).getByRole('button', { name: 'Usar cupón' }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    const total = products + fee - 500 + 150;
+    await expect(screen(page).locator('.row').filter({ hasText: 'Descuento' })).toContainText('-$500');
+    await expect(screen(page).getByRole('button', { name: `Pagar ${total}` })).toBeVisible();
+
+    await payAndConfirm(page);
+    await expect(page).toHaveURL(/\/sandbox\/pay\//);
+    await expect(page.locator('.total')).toContainText(`$${total.toLocaleString('es-AR')}`);
+    const code = (await page.getByRole('heading', { level: 1 }).textContent())?.replace('Pedido #', '');
+    await page.getByRole('button', { name: 'Pagar' }).click();
+    await expect(screen(page).getByRole('heading', { name: '¡Enviamos tu pedido al restaurante!' })).toBeVisible();
+    await expect(screen(page).getByText(`El número de orden es ${code}`)).toBeVisible();
+    await page.clock.fastForward(3000);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedCart(page)).toBeNull();
   });
 });
