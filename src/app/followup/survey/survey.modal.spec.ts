@@ -74,11 +74,10 @@ describe('SurveyModal', () => {
     expect(t.el.querySelector('.intro')?.textContent).toBe('Queremos saber cuánto disfrutaste tu plato para seguir mejorando Zandri ¿Nos ayudas?');
     expect(t.el.querySelector('h3')?.textContent).toBe('Dejá tu comentario');
     expect(t.el.querySelector('textarea')?.getAttribute('placeholder')).toBe('Me gustó el plato porque...');
-    expect([...t.el.querySelectorAll('.face img.plain')].map((img) => img.getAttribute('src'))).toEqual([1, 2, 3, 4, 5].map((n) => `assets/survey/face-${n}.svg`));
+    expect([...t.el.querySelectorAll('.face img')].map((img) => img.getAttribute('src'))).toEqual([1, 2, 3, 4, 5].map((n) => `assets/survey/face-${n}.svg`));
 
     await t.click(t.face(4));
     expect([...t.el.querySelectorAll('.face')].map((f) => f.classList.contains('bunny-selected'))).toEqual([false, false, false, true, false]);
-    expect(t.face(4).querySelector('img.chosen')?.getAttribute('src')).toBe('assets/survey/face-4-selected.svg');
     expect(t.face(4).getAttribute('aria-pressed')).toBe('true');
   });
 

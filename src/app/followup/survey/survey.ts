@@ -6,11 +6,7 @@ export const DECLINED_SURVEY: Readonly<Required<SurveyAnswer>> = { rating: 1, de
 export const RATING_REQUIRED = '*Este campo es obligatorio.';
 
 /** The five faces, from a sad face (1) to a broad smile (5). */
-export const FACES = [1, 2, 3, 4, 5].map((rating) => ({
-  rating,
-  src: `assets/survey/face-${rating}.svg`,
-  selectedSrc: `assets/survey/face-${rating}-selected.svg`,
-}));
+export const FACES = [1, 2, 3, 4, 5].map((rating) => ({ rating, src: `assets/survey/face-${rating}.svg` }));
 
 /**
  * The survey body, or null without a rating. The description travels whenever it is not the
