@@ -1,10 +1,11 @@
 import { InjectionToken } from '@angular/core';
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
-export type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+/** Opens a Socket.IO client; the app's own loads the client's code first, tests hand in a fake at once. */
+export type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket | Promise<Socket>;
 
-/** Opens Socket.IO clients; tests hand in a fake. */
+/** The client's code arrives when a session first configures the channel, not with the app. */
 export const SOCKET_FACTORY = new InjectionToken<SocketFactory>('SocketFactory', {
   providedIn: 'root',
-  factory: () => io,
+  factory: () => (url, options) => import('socket.io-client').then(({ io }) => io(url, options)),
 });

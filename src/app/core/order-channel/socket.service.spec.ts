@@ -195,4 +195,50 @@ describe('SocketService', () => {
     expect(fake.connect).toHaveBeenCalledOnce();
     expect(fake.auth).toEqual({ token: 'access-token-2' });
   });
+
+  describe('while the client is still loading', () => {
+    let loads: { resolve: (socket: Socket) => void; reject: (error: Error) => void }[];
+    beforeEach(() => {
+      loads = [];
+      factory.mockImplementation(() => new Promise<Socket>((resolve, reject) => loads.push({ resolve, reject })));
+    });
+
+    it('an attempt that falls due connects once the client has loaded, with the latest token', async () => {
+      await connectWith('access-token-1');
+      channel.reconnectSocketWithNewToken('access-token-2');
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+      expect(loads).toHaveLength(1);
+      loads[0].resolve(fake as unknown as Socket);
+      await settle();
+      expect(fake.connect).toHaveBeenCalledOnce();
+      expect(fake.auth).toEqual({ token: 'access-token-2' });
+      fake.fire('connect');
+      fake.fire('newOrderStatus', order('o1'));
+      expect(followed.at(-1)).toEqual(order('o1'));
+    });
+
+    it('a sign-out before the client has loaded leaves it closed and without the token', async () => {
+      await connectWith();
+      channel.logout();
+      loads[0].resolve(fake as unknown as Socket);
+      await settle();
+      vi.advanceTimersByTime(10 * RECONNECT_DELAY_MS);
+      await settle();
+      expect(fake.connect).not.toHaveBeenCalled();
+      expect(fake.auth).toEqual({});
+    });
+
+    it('a failed load is logged and tried again at the next attempt', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await connectWith();
+      loads[0].reject(new Error('offline'));
+      await settle();
+      expect(error.mock.calls[0][0]).toContain('Socket client could not be loaded');
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+      expect(loads).toHaveLength(2);
+      loads[1].resolve(fake as unknown as Socket);
+      await settle();
+      expect(fake.connect).toHaveBeenCalledOnce();
+    });
+  });
 });

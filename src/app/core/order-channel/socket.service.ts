@@ -34,6 +34,9 @@ export class SocketService {
   private readonly changeSocket$ = new BehaviorSubject<boolean>(false);
   private readonly holders = new Set<OrderHolder>();
   private socket: Socket | null = null;
+  /** The client being loaded, from the first configured token until it is set up. */
+  private opening: Promise<Socket | null> | null = null;
+  private token: string | null = null;
   private pending: ReturnType<typeof setTimeout> | null = null;
   /** True from configuring a token until `logout`; only then do failures schedule attempts. */
   private active = false;
@@ -61,6 +64,7 @@ export class SocketService {
   /** Closes the connection; no attempt follows until a token is configured again. */
   logout(): void {
     this.active = false;
+    this.token = null;
     this.generation++;
     this.cancelAttempt();
     if (this.socket) {
@@ -83,16 +87,25 @@ export class SocketService {
   private configure(token: string): void {
     debugLog.redact(token);
     this.active = true;
-    const socket = this.socket ?? this.createSocket(token);
-    socket.auth = { token };
-    if (!socket.connected) this.scheduleAttempt();
+    this.token = token;
+    if (this.socket) this.socket.auth = { token };
+    else this.createSocket(token);
+    if (!this.socket?.connected) this.scheduleAttempt();
   }
 
   private scheduleAttempt(): void {
     this.cancelAttempt();
     this.pending = setTimeout(() => {
       this.pending = null;
-      if (this.active) this.socket?.connect();
+      if (!this.active) return;
+      if (this.socket) {
+        this.socket.connect();
+        return;
+      }
+      // An attempt due while the client is still loading connects as soon as it has loaded; one
+      // after a failed load loads it again.
+      if (!this.opening && this.token) this.createSocket(this.token);
+      void this.opening?.then((socket) => this.active && socket?.connect());
     }, RECONNECT_DELAY_MS);
   }
 
@@ -101,16 +114,36 @@ export class SocketService {
     this.pending = null;
   }
 
-  /** The handlers are installed here, once, before the connection is ever opened. */
-  private createSocket(token: string): Socket {
-    const socket = this.openSocket(this.settings.websocket, {
+  /** Opens the one client, at once or once its code has loaded; a failed load is tried again. */
+  private createSocket(token: string): void {
+    if (this.opening) return;
+    const made = this.openSocket(this.settings.websocket, {
       auth: { token },
       transports: ['websocket'],
       autoConnect: false,
       reconnection: false,
       forceNew: true,
     });
+    if (!(made instanceof Promise)) {
+      this.adopt(made);
+      return;
+    }
+    this.opening = made.then(
+      (socket) => this.adopt(socket),
+      (error: unknown) => {
+        this.opening = null;
+        debugLog.error('Socket client could not be loaded', error);
+        if (this.active) this.scheduleAttempt();
+        return null;
+      },
+    );
+  }
+
+  /** The handlers are installed here, once, before the connection is ever opened. */
+  private adopt(socket: Socket): Socket {
     this.socket = socket;
+    // The token may have changed, or the session ended, while the client was loading.
+    socket.auth = this.active && this.token ? { token: this.token } : {};
     socket.on('connect', () => {
       this.changeSocket$.next(true);
       this.cancelAttempt();

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SETTINGS } from '../../core/settings';
 import { IdentityError, IdentityFacility, type IdentityProvider } from './identity';
-import { type SandboxAccount, SandboxAccountsModal } from './sandbox-accounts.modal';
+import type { SandboxAccount } from './sandbox-accounts.modal';
 
 /**
  * The sandbox's identity accounts: a sheet lists the provider's accounts, and the sandbox back end
@@ -26,6 +26,8 @@ export class SandboxIdentity extends IdentityFacility {
     const listed = await fetch(`${this.base}/accounts?provider=${encodeURIComponent(provider)}`);
     if (!listed.ok) throw new IdentityError('auth/network-request-failed', `Accounts answered ${listed.status}`);
     const accounts = ((await listed.json()) as { data: SandboxAccount[] }).data;
+    // The chooser's code arrives with the first sign-in, not with the app.
+    const { SandboxAccountsModal } = await import('./sandbox-accounts.modal');
     const sheet = await this.modals.create({
       component: SandboxAccountsModal,
       componentProps: { provider, accounts },

@@ -1,14 +1,15 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { type ConfirmRequest, NativeConfirm } from './native-confirm';
 
 /** The browser's own confirm cannot carry button labels, so an alert stands in with both labels. */
 @Injectable()
 export class BrowserNativeConfirm extends NativeConfirm {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   async confirm({ title, message, confirmLabel, cancelLabel }: ConfirmRequest): Promise<boolean> {
-    const alert = await this.alerts.create({
+    // The alert's code arrives with the first confirmation, not with the app.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: title,
       message,
       backdropDismiss: false,

@@ -1,7 +1,7 @@
 import { inject, Injectable, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { type DialogInputs, DialogModal } from '../dialog/dialog.modal';
-import { ErrorModal, type ErrorModalInputs } from '../error-modal/error.modal';
+import type { DialogInputs } from '../dialog/dialog.modal';
+import type { ErrorModalInputs } from '../error-modal/error.modal';
 import { DIALOG_SHEET, type SheetPresentation, sheetModalOptions } from './sheet';
 
 /**
@@ -27,11 +27,14 @@ export class SheetService {
     return modal;
   }
 
-  openDialog(inputs: DialogInputs, presentation: SheetPresentation = DIALOG_SHEET): Promise<HTMLIonModalElement> {
+  // The two sheets' code arrives with the first sheet of each kind, not with the app.
+  async openDialog(inputs: DialogInputs, presentation: SheetPresentation = DIALOG_SHEET): Promise<HTMLIonModalElement> {
+    const { DialogModal } = await import('../dialog/dialog.modal');
     return this.open(DialogModal, inputs, presentation);
   }
 
-  openErrorModal(inputs: ErrorModalInputs, presentation: SheetPresentation = DIALOG_SHEET): Promise<HTMLIonModalElement> {
+  async openErrorModal(inputs: ErrorModalInputs, presentation: SheetPresentation = DIALOG_SHEET): Promise<HTMLIonModalElement> {
+    const { ErrorModal } = await import('../error-modal/error.modal');
     return this.open(ErrorModal, inputs, presentation);
   }
 }
