@@ -1,0 +1,93 @@
+import { inject, Injectable } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import { ApiService } from '../core/api/api.service';
+import { debugLog } from '../core/debug-log';
+import { OrderService } from '../core/order-channel/order.service';
+import type { Order } from '../core/records';
+import { KEY_RESTO_NAME } from '../core/storage-keys';
+import { isRecord } from '../core/stored-json';
+import { StorageService } from '../ordering/cart/storage.service';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { HomeService } from './home.service';
+
+export const POLL_INTERVAL_MS = 10_000;
+
+/**
+ * The signed-in customer's active-order poll. It lives in a service, not in the home screen,
+ * because it must go on after the home closes for as long as the answers hold an order: the
+ * tracking card and the emptied cart depend on it from any screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActiveOrderPollService {
+  private readonly api = inject(ApiService);
+  private readonly home = inject(HomeService);
+  private readonly orders = inject(OrderService);
+  private readonly cart = inject(StorageService);
+  private readonly store = inject(KeyValueStore);
+
+  private request: Subscription | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Asks now unless a request is already under way; a waiting repeat is brought forward. The home
+   * calls this several times per entry, and one poll at a time runs whatever the number of calls.
+   */
+  start(): void {
+    if (this.request) return;
+    this.clearTimer();
+    this.ask();
+  }
+
+  stop(): void {
+    this.clearTimer();
+    this.request?.unsubscribe();
+    this.request = null;
+  }
+
+  private ask(): void {
+    let settled = false;
+    const request = this.api.getActiveOrder().subscribe({
+      next: (answer) => {
+        settled = true;
+        this.request = null;
+        void this.apply(answer.data);
+      },
+      error: (error: unknown) => {
+        settled = true;
+        this.request = null;
+        debugLog.error('Error fetching active order:', error);
+      },
+    });
+    if (!settled) this.request = request;
+  }
+
+  /** Without a list the poll stops; with one it publishes it, and repeats while it holds an order. */
+  private async apply(list: unknown): Promise<void> {
+    if (!Array.isArray(list)) return;
+    // Entries that are not records cannot be followed, so they do not count as orders.
+    const orders = list.filter(isRecord) as unknown as Order[];
+    const first = orders[0];
+    const active = orders.length > 0;
+    if (active) this.schedule();
+    if (active) await this.cart.cleanShoppingCart();
+    this.home.showSteps.next(active);
+    this.orders.orderObservableSelected = first ?? null;
+    const storeName = first && isRecord(first.store) ? first.store.name : undefined;
+    if (typeof storeName === 'string' && storeName !== '') {
+      await this.store.set(KEY_RESTO_NAME, storeName).catch((error: unknown) => debugLog.error(`"${KEY_RESTO_NAME}" could not be stored`, error));
+    }
+  }
+
+  private schedule(): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.ask();
+    }, POLL_INTERVAL_MS);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,275 @@
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward, locationSharp } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { ApiService } from '../core/api/api.service';
+import type { User } from '../core/api/api-types';
+import { debugLog } from '../core/debug-log';
+import { OrderService } from '../core/order-channel/order.service';
+import { SocketService } from '../core/order-channel/socket.service';
+import type { Address } from '../core/records';
+import { IS_GUEST, KEY_ADDRESS, KEY_HAS_SEEN_MODAL, KEY_USR, LOCAL_SELECTED_TYPE } from '../core/storage-keys';
+import { isRecord, parseStored } from '../core/stored-json';
+import { StepsComponent } from '../followup/steps/steps.component';
+import { StorageService } from '../ordering/cart/storage.service';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { LocalStore } from '../platform/local-store/local-store';
+import { NavigationService } from '../shell/routing/navigation.service';
+import { TALL_SHEET } from '../shell/shared/sheet/sheet';
+import { SheetService } from '../shell/shared/sheet/sheet.service';
+import { ActiveOrderPollService } from './active-order-poll.service';
+import { AddressSheetsService } from './address/address-sheets.service';
+import { HomeToolbarComponent } from './home-toolbar/home-toolbar.component';
+import { addressLine, addressText, isSavedAddress } from './home-rules';
+import { HomeService } from './home.service';
+import { type Category, DIET_CATEGORIES, sectionRoute } from './section/categories';
+import { type Banner, bannerDelayMs, type BannerChange, bannerList, bannerOptions, DEFAULT_BANNER_DELAY_MS, HIGHLIGHT_OPTIONS } from './sliders/banner-timing';
+import { SliderHomeComponent } from './sliders/slider-home/slider-home.component';
+import { SliderPromoComponent } from './sliders/slider-promo/slider-promo.component';
+
+/** A stored flag read as JSON; only the exact value counts. */
+const flagIs = (text: string | null, value: boolean): boolean => {
+  try {
+    return text !== null && JSON.parse(text) === value;
+  } catch {
+    return false;
+  }
+};
+
+@Component({
+  selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon, StepsComponent, SliderHomeComponent, SliderPromoComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly homeService = inject(HomeService);
+  private readonly socket = inject(SocketService);
+  private readonly orders = inject(OrderService);
+  private readonly cart = inject(StorageService);
+  private readonly store = inject(KeyValueStore);
+  private readonly localStore = inject(LocalStore);
+  private readonly sheets = inject(SheetService);
+  private readonly addressSheets = inject(AddressSheetsService);
+  private readonly poll = inject(ActiveOrderPollService);
+  private readonly navigation = inject(NavigationService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly actualAddress = signal('Sin direccion');
+  protected readonly cartIsEmpty = signal(true);
+  protected readonly infoUser = signal<User | null>(null);
+  protected readonly showSteps = toSignal(this.homeService.showSteps, { requireSync: true });
+  protected readonly restaurantsHome = toSignal(this.homeService.restaurantsHome, { requireSync: true });
+  protected readonly sections: readonly Category[] = DIET_CATEGORIES;
+  protected readonly banner = signal<Banner[]>([]);
+  /** The banner slider's current auto-play delay, in ms. */
+  protected readonly duration = signal(DEFAULT_BANNER_DELAY_MS);
+  protected readonly bannerOptions = computed(() => bannerOptions(this.duration()));
+  protected readonly highlightOptions = HIGHLIGHT_OPTIONS;
+  protected readonly heading = computed(() => {
+    const name = this.infoUser()?.name;
+    return this.showSteps() || typeof name !== 'string' || name.trim() === '' ? 'Go Zandri GO!' : `Hola ${name}!`;
+  });
+
+  /** Set while the forced address sheet is open, so the address check never opens a second one. */
+  private isLocationModalShown = false;
+  private entryOpen = false;
+  private menuOpen = false;
+
+  constructor() {
+    addIcons({ locationSharp, chevronDown, chevronForward });
+    this.watchConnection();
+    this.orders.orderObservable.pipe(takeUntilDestroyed()).subscribe((order) => (this.homeService.currentOrder = order));
+    void this.loadUserAndAddress();
+    afterNextRender(() => void this.loadUserAndAddress());
+  }
+
+  ngOnInit(): void {
+    void this.initialise();
+  }
+
+  /** Status listening restarts whenever the channel reports that it is connected, and at once. */
+  private watchConnection(): void {
+    this.socket
+      .socketiInitObserver()
+      .pipe(
+        filter((connected) => connected),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.homeService.getOrderObserver());
+    this.homeService.getOrderObserver();
+  }
+
+  private async initialise(): Promise<void> {
+    await this.discardCartOncePerRun();
+    this.cartIsEmpty.set(this.cart.getShoppingCart.length === 0);
+    this.localStore.remove(LOCAL_SELECTED_TYPE);
+    await this.confirmLocation();
+    this.askForStores();
+    await this.loadUserAndAddress();
+    void this.checkAddress();
+    if (this.infoUser()) this.checkSurvey();
+    this.loadBanners();
+  }
+
+  /** Start-up writes "false", so a cart left from an earlier run goes at the first home of a run. */
+  private async discardCartOncePerRun(): Promise<void> {
+    const removed = await this.cart.getIsCartRemoved().catch(() => false);
+    if (removed) return;
+    await this.cart.setIsCartRemoved(true).catch((error: unknown) => debugLog.error('Cart flag could not be stored', error));
+    await this.cart.cleanShoppingCart();
+  }
+
+  /** After an e-mail login of a customer, until the customer confirms or closes it. */
+  private async confirmLocation(): Promise<void> {
+    const seen = await this.read(KEY_HAS_SEEN_MODAL);
+    const guest = await this.read(IS_GUEST);
+    if (!flagIs(seen, true) || !flagIs(guest, false)) return;
+    void this.addressSheets
+      .openConfirmation()
+      .then((result) => this.showAddress(result))
+      .catch((error: unknown) => debugLog.error('Address confirmation failed', error));
+  }
+
+  private askForStores(): void {
+    void this.homeService.getRestaurantsHome(undefined, undefined, true, undefined, undefined, 1, 999);
+  }
+
+  /**
+   * The user record tells a customer from a guest; the address line comes from the stored address,
+   * else from the customer's first saved one (which is stored), else the default point is stored.
+   */
+  private async loadUserAndAddress(): Promise<void> {
+    const user = parseStored(KEY_USR, await this.read(KEY_USR), isRecord) as User | null;
+    this.infoUser.set(user);
+    if (user) this.poll.start();
+    else await this.write(IS_GUEST, 'true');
+
+    const stored = parseStored(KEY_ADDRESS, await this.read(KEY_ADDRESS), isRecord);
+    if (stored) {
+      this.showAddress(stored);
+      return;
+    }
+    const first: unknown = Array.isArray(user?.addresses) ? user.addresses[0] : undefined;
+    if (isRecord(first)) {
+      this.showAddress(first);
+      await this.write(KEY_ADDRESS, JSON.stringify(first));
+      return;
+    }
+    await this.write(KEY_ADDRESS, JSON.stringify(this.homeService.getDefaultAddress()));
+  }
+
+  /** A customer whose address was never saved must enter one; guests are never forced. */
+  private async checkAddress(): Promise<void> {
+    const address = parseStored(KEY_ADDRESS, await this.read(KEY_ADDRESS), isRecord);
+    const guest = flagIs(await this.read(IS_GUEST), true);
+    if (isSavedAddress(address) || guest || this.isLocationModalShown) return;
+    this.isLocationModalShown = true;
+    await this.openEntry('empty');
+  }
+
+  protected async changeAddress(): Promise<void> {
+    if (this.entryOpen) return;
+    await this.openEntry('normal');
+  }
+
+  private async openEntry(mode: 'normal' | 'empty'): Promise<void> {
+    this.entryOpen = true;
+    let result: Address | null = null;
+    try {
+      result = await this.addressSheets.openEntry(mode);
+    } catch (error) {
+      debugLog.error('Address entry failed', error);
+    } finally {
+      this.isLocationModalShown = false;
+      this.entryOpen = false;
+    }
+    if (!result) return;
+    this.showAddress(result);
+    this.askForStores();
+  }
+
+  /** A record without text (the default point) leaves the line as it is. */
+  private showAddress(address: unknown): void {
+    const text = addressText(address);
+    if (text) this.actualAddress.set(addressLine(text));
+  }
+
+  private checkSurvey(): void {
+    this.api
+      .getLastOrder()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const id = isRecord(answer?.data) ? answer.data['_id'] : undefined;
+          if (typeof id === 'string' && id !== '') this.homeService.checkAndShowSurvey(id);
+        },
+        error: (error: unknown) => debugLog.error('Error fetching last order:', error),
+      });
+  }
+
+  private loadBanners(): void {
+    this.api
+      .getBanner()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const list = bannerList(answer?.data);
+          if (list.length) this.duration.set(bannerDelayMs(list[0].duration));
+          this.banner.set(list);
+        },
+        error: (error: unknown) => debugLog.error('Error fetching banner data:', error),
+      });
+  }
+
+  /** Each wait takes the duration of the banner the slider reports. */
+  protected bannerChanged(change: BannerChange): void {
+    this.duration.set(bannerDelayMs(change.duration));
+  }
+
+  protected async openMenu(): Promise<void> {
+    if (this.menuOpen) return;
+    this.menuOpen = true;
+    try {
+      const menu = await this.sheets.open(HomeToolbarComponent, {}, { breakpoints: TALL_SHEET.breakpoints, initialBreakpoint: 0.9, handle: false });
+      await menu.onDidDismiss();
+    } catch (error) {
+      debugLog.error('Menu could not be opened', error);
+    } finally {
+      this.menuOpen = false;
+    }
+  }
+
+  protected setShowSteps(show: boolean): void {
+    this.homeService.showSteps.next(show);
+  }
+
+  protected openCart(): void {
+    void this.navigation.go('/order', { replace: true });
+  }
+
+  protected openSection(category: Category): void {
+    this.localStore.set(LOCAL_SELECTED_TYPE, category.path);
+    void this.navigation.go(sectionRoute(category.path), { replace: true });
+  }
+
+  protected openList(path: 'dieteticas' | 'restaurantes'): void {
+    void this.navigation.go(sectionRoute(path), { replace: true });
+  }
+
+  private read(key: string): Promise<string | null> {
+    return this.store.get(key).catch((error: unknown) => {
+      debugLog.error(`Stored "${key}" could not be read`, error);
+      return null;
+    });
+  }
+
+  private write(key: string, value: string): Promise<void> {
+    return this.store.set(key, value).catch((error: unknown) => debugLog.error(`"${key}" could not be stored`, error));
+  }
+}

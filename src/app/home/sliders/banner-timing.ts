@@ -1,0 +1,67 @@
+import type { SwiperOptions } from 'swiper/types';
+import { isRecord } from '../../core/stored-json';
+
+/** The wait on a banner whose duration is missing, zero, negative or not a number. */
+export const DEFAULT_BANNER_DELAY_MS = 5000;
+/** Bounds of a usable wait: a blink is unreadable, and a timer cannot wait longer than ~24 days. */
+export const MIN_BANNER_DELAY_MS = 1000;
+export const MAX_BANNER_DELAY_MS = 60_000;
+
+/** One banner of GET /banner. */
+export interface Banner {
+  name?: unknown;
+  fileUrl?: unknown;
+  link?: unknown;
+  /** Seconds, as a number or a text holding one. */
+  duration?: unknown;
+}
+
+/** What the banner slider reports at the start of each slide change. */
+export interface BannerChange {
+  index: number;
+  duration: unknown;
+}
+
+/**
+ * A banner's duration (seconds, number or numeric text) as the auto-play delay in milliseconds.
+ * Anything that gives no usable wait takes the default, and the rest is kept within the bounds.
+ */
+export function bannerDelayMs(duration: unknown): number {
+  const seconds = typeof duration === 'number' ? duration : typeof duration === 'string' && duration.trim() !== '' ? Number(duration) : NaN;
+  if (!Number.isFinite(seconds) || seconds <= 0) return DEFAULT_BANNER_DELAY_MS;
+  return Math.min(MAX_BANNER_DELAY_MS, Math.max(MIN_BANNER_DELAY_MS, Math.round(seconds * 1000)));
+}
+
+/**
+ * The report of a slide change: the banner after the one now active (the first after the last),
+ * with its duration, so the wait that follows is that banner's.
+ */
+export function nextBannerReport(activeIndex: number, banners: readonly Banner[]): BannerChange | null {
+  if (banners.length === 0) return null;
+  const active = Number.isInteger(activeIndex) && activeIndex >= 0 ? activeIndex : 0;
+  const index = active + 1 >= banners.length ? 0 : active + 1;
+  return { index, duration: banners[index]?.duration };
+}
+
+/** The banners a list can show: records only. */
+export function bannerList(list: unknown): Banner[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as Banner[]) : [];
+}
+
+/** The highlight slider: one and a half cards, a hairline apart, no auto-play, no dots. */
+export const HIGHLIGHT_OPTIONS: SwiperOptions = { slidesPerView: 1.5, spaceBetween: 1 };
+
+/**
+ * The banner slider at a given delay: one banner at a time, tappable dots, and an auto-play that
+ * goes on after the customer swipes. Rewinding after the last banner keeps the indexes plain
+ * (a loop would clone slides and shift them).
+ */
+export function bannerOptions(delayMs: number): SwiperOptions {
+  return {
+    slidesPerView: 1,
+    spaceBetween: 15,
+    rewind: true,
+    autoplay: { delay: delayMs, disableOnInteraction: false, pauseOnMouseEnter: false },
+    pagination: { clickable: true },
+  };
+}

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import type { Store } from '../../../core/records';
+import { storeLabel, textOf } from '../../home-rules';
+import { StoreOpeningService } from '../../store-opening/store-opening.service';
+
+/** One highlighted store: its header picture, dimmed unless it is open and delivers here. */
+@Component({
+  selector: 'app-slider-home-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="card" [class.dimmed]="label()" (click)="open()">
+      <span class="picture">
+        @if (banner()) {
+          <img [src]="banner()" alt="" loading="lazy" decoding="async" />
+        }
+        @if (label()) {
+          <span class="label">{{ label() }}</span>
+        }
+      </span>
+      <span class="name">{{ name() }}</span>
+      <span class="description">{{ description() }}</span>
+    </button>
+  `,
+  styleUrl: './slider-home-card.component.scss',
+})
+export class SliderHomeCardComponent {
+  readonly store = input.required<Store>();
+
+  private readonly opening = inject(StoreOpeningService);
+
+  protected readonly label = computed(() => storeLabel(this.store()));
+  protected readonly banner = computed(() => textOf(this.store().urlBanner));
+  protected readonly name = computed(() => textOf(this.store().name));
+  protected readonly description = computed(() => textOf(this.store().description));
+
+  protected open(): void {
+    void this.opening.openFromHighlight(this.store()._id);
+  }
+}

@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, input, output, viewChild } from '@angular/core';
+import type { Swiper, SwiperOptions } from 'swiper/types';
+import { type Banner, bannerDelayMs, type BannerChange, bannerList, nextBannerReport } from '../banner-timing';
+import { SwiperDirective } from '../swiper.directive';
+import { SliderPromoCardComponent } from './slider-promo-card.component';
+
+/** The promotional banners, one at a time, turning by themselves. */
+@Component({
+  selector: 'app-slider-promo',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SliderPromoCardComponent, SwiperDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    @for (list of lists(); track list) {
+      <swiper-container
+        init="false"
+        [appSwiper]="options()"
+        [parts]="['autoplay', 'pagination']"
+        (swiperslidechangetransitionstart)="reportChange($event)"
+      >
+        @for (banner of list; track $index) {
+          <swiper-slide><app-slider-promo-card [banner]="banner" /></swiper-slide>
+        }
+      </swiper-container>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 0 var(--zandri-gutter);
+    }
+    swiper-container {
+      --swiper-pagination-color: var(--ion-color-primary);
+      --swiper-pagination-bullet-inactive-color: var(--zandri-ink-soft);
+      --swiper-pagination-bullet-inactive-opacity: 0.45;
+      --swiper-pagination-bullet-size: 9px;
+      --swiper-pagination-bottom: 0px;
+      padding-bottom: 22px;
+    }
+  `,
+})
+export class SliderPromoComponent {
+  readonly items = input<readonly Banner[] | null | undefined>([]);
+  readonly options = input.required<SwiperOptions>();
+  /** At the start of each change: the banner after the active one, whose duration the next wait takes. */
+  readonly indexChanged = output<BannerChange>();
+
+  private readonly swiper = viewChild(SwiperDirective);
+  private readonly banners = computed(() => bannerList(this.items()));
+  protected readonly lists = computed(() => (this.banners().length ? [this.banners()] : []));
+
+  protected reportChange(event: Event): void {
+    const detail = (event as CustomEvent<[Swiper] | undefined>).detail;
+    const report = nextBannerReport(detail?.[0]?.activeIndex ?? 0, this.banners());
+    if (!report) return;
+    this.indexChanged.emit(report);
+    // Swiper starts the next wait when the transition ends, which can come before the home's new
+    // settings reach it; the same delay is therefore set on the running slider at once.
+    this.swiper()?.setAutoplayDelay({ autoplay: { delay: bannerDelayMs(report.duration) } });
+  }
+}

@@ -1,0 +1,46 @@
+import { afterNextRender, DestroyRef, Directive, effect, ElementRef, inject, input } from '@angular/core';
+import type { SwiperContainer } from 'swiper/element';
+import type { SwiperModule, SwiperOptions } from 'swiper/types';
+import { debugLog } from '../../core/debug-log';
+import { loadSwiper, type SwiperParts, SWIPER_A11Y } from './swiper-element';
+
+/**
+ * Starts the swiper web component on a `<swiper-container init="false">` once it is drawn, with
+ * the given settings; later settings change the running auto-play's delay.
+ */
+@Directive({ selector: 'swiper-container[appSwiper]' })
+export class SwiperDirective {
+  readonly options = input.required<SwiperOptions>({ alias: 'appSwiper' });
+  /** The swiper parts this slider uses besides the accessibility texts. */
+  readonly parts = input<readonly (keyof SwiperParts)[]>([]);
+
+  private readonly element: SwiperContainer = inject(ElementRef).nativeElement;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    afterNextRender(() => void this.start());
+    effect(() => this.setAutoplayDelay(this.options()));
+  }
+
+  /** Sets the delay of the next auto-play wait, taking effect for the wait that starts next. */
+  setAutoplayDelay(options: SwiperOptions): void {
+    const delay = typeof options.autoplay === 'object' ? options.autoplay.delay : undefined;
+    const live = this.element.swiper?.params?.autoplay;
+    if (typeof delay === 'number' && live && typeof live === 'object') live.delay = delay;
+  }
+
+  private async start(): Promise<void> {
+    let parts: SwiperParts;
+    try {
+      parts = await loadSwiper();
+    } catch (error) {
+      debugLog.error('Slider could not be loaded', error);
+      return;
+    }
+    if (this.destroyed || !this.element.isConnected) return;
+    const modules: SwiperModule[] = [...this.parts().map((name) => parts[name]), parts.a11y];
+    Object.assign(this.element, { ...this.options(), a11y: SWIPER_A11Y, modules });
+    this.element.initialize();
+  }
+}
