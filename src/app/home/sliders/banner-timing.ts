@@ -48,8 +48,11 @@ export function bannerList(list: unknown): Banner[] {
   return Array.isArray(list) ? (list.filter(isRecord) as Banner[]) : [];
 }
 
-/** The highlight slider: one and a half cards, a hairline apart, no auto-play, no dots. */
-export const HIGHLIGHT_OPTIONS: SwiperOptions = { slidesPerView: 1.5, spaceBetween: 1 };
+/**
+ * The highlight slider: one and a half cards, a hairline apart, no auto-play, no dots. The offsets
+ * line the first card up with the screen's margin while the half card runs to the screen's edge.
+ */
+export const HIGHLIGHT_OPTIONS: SwiperOptions = { slidesPerView: 1.5, spaceBetween: 1, slidesOffsetBefore: 16, slidesOffsetAfter: 16 };
 
 /**
  * The banner slider at a given delay: one banner at a time, tappable dots, and an auto-play that

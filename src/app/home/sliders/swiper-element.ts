@@ -39,3 +39,23 @@ export const SWIPER_A11Y = {
   containerRoleDescriptionMessage: 'carrusel',
   itemRoleDescriptionMessage: 'diapositiva',
 };
+
+/**
+ * The styles of the parts in use, set into the slider's own shadow tree (the web component brings
+ * only its core styles). Each dot keeps a padded tap area around its small disc.
+ */
+export const SWIPER_PART_STYLES = `
+.swiper-pagination { position: absolute; z-index: 10; text-align: center; }
+.swiper-pagination-bullets.swiper-pagination-horizontal { left: 0; bottom: var(--swiper-pagination-bottom, 8px); width: 100%; }
+.swiper-pagination-bullet {
+  display: inline-block; box-sizing: content-box; margin: 0 2px; padding: 10px;
+  width: var(--swiper-pagination-bullet-size, 8px); height: var(--swiper-pagination-bullet-size, 8px);
+  border: 0; border-radius: 50%; background: var(--swiper-pagination-bullet-inactive-color, #000); background-clip: content-box;
+  opacity: var(--swiper-pagination-bullet-inactive-opacity, 0.2);
+}
+.swiper-pagination-clickable .swiper-pagination-bullet { cursor: pointer; }
+.swiper-pagination-bullet:only-child { display: none !important; }
+.swiper-pagination-bullet-active { background-color: var(--swiper-pagination-color, #198548); opacity: 1; }
+.swiper-pagination-bullet:focus-visible { outline: 3px solid var(--swiper-pagination-color, #198548); outline-offset: -4px; }
+.swiper .swiper-notification { position: absolute; top: 0; left: 0; z-index: -1000; opacity: 0; pointer-events: none; }
+`;

@@ -2,7 +2,7 @@ import { afterNextRender, DestroyRef, Directive, effect, ElementRef, inject, inp
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperModule, SwiperOptions } from 'swiper/types';
 import { debugLog } from '../../core/debug-log';
-import { loadSwiper, type SwiperParts, SWIPER_A11Y } from './swiper-element';
+import { loadSwiper, SWIPER_A11Y, SWIPER_PART_STYLES, type SwiperParts } from './swiper-element';
 
 /**
  * Starts the swiper web component on a `<swiper-container init="false">` once it is drawn, with
@@ -23,8 +23,11 @@ export class SwiperDirective {
     effect(() => this.setAutoplayDelay(this.options()));
   }
 
-  /** Sets the delay of the next auto-play wait, taking effect for the wait that starts next. */
-  setAutoplayDelay(options: SwiperOptions): void {
+  /**
+   * A new delay counts from the next wait: swiper starts each wait when a change's transition
+   * ends, and the settings that follow a change arrive well within that transition.
+   */
+  private setAutoplayDelay(options: SwiperOptions): void {
     const delay = typeof options.autoplay === 'object' ? options.autoplay.delay : undefined;
     const live = this.element.swiper?.params?.autoplay;
     if (typeof delay === 'number' && live && typeof live === 'object') live.delay = delay;
@@ -40,7 +43,7 @@ export class SwiperDirective {
     }
     if (this.destroyed || !this.element.isConnected) return;
     const modules: SwiperModule[] = [...this.parts().map((name) => parts[name]), parts.a11y];
-    Object.assign(this.element, { ...this.options(), a11y: SWIPER_A11Y, modules });
+    Object.assign(this.element, { ...this.options(), a11y: SWIPER_A11Y, modules, injectStyles: [SWIPER_PART_STYLES] });
     this.element.initialize();
   }
 }

@@ -25,9 +25,6 @@ import { SliderHomeCardComponent } from './slider-home-card.component';
     :host {
       display: block;
     }
-    swiper-container {
-      padding: 0 var(--zandri-gutter);
-    }
   `,
 })
 export class SliderHomeComponent {

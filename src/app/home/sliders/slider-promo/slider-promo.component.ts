@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
 import type { Swiper, SwiperOptions } from 'swiper/types';
-import { type Banner, bannerDelayMs, type BannerChange, bannerList, nextBannerReport } from '../banner-timing';
+import { type Banner, type BannerChange, bannerList, nextBannerReport } from '../banner-timing';
 import { SwiperDirective } from '../swiper.directive';
 import { SliderPromoCardComponent } from './slider-promo-card.component';
 
@@ -35,7 +35,11 @@ import { SliderPromoCardComponent } from './slider-promo-card.component';
       --swiper-pagination-bullet-inactive-opacity: 0.45;
       --swiper-pagination-bullet-size: 9px;
       --swiper-pagination-bottom: 0px;
-      padding-bottom: 22px;
+    }
+    /* Room under each banner for the dots, which stay off the picture. */
+    swiper-slide {
+      box-sizing: border-box;
+      padding-bottom: 30px;
     }
   `,
 })
@@ -45,7 +49,6 @@ export class SliderPromoComponent {
   /** At the start of each change: the banner after the active one, whose duration the next wait takes. */
   readonly indexChanged = output<BannerChange>();
 
-  private readonly swiper = viewChild(SwiperDirective);
   private readonly banners = computed(() => bannerList(this.items()));
   protected readonly lists = computed(() => (this.banners().length ? [this.banners()] : []));
 
@@ -54,8 +57,5 @@ export class SliderPromoComponent {
     const report = nextBannerReport(detail?.[0]?.activeIndex ?? 0, this.banners());
     if (!report) return;
     this.indexChanged.emit(report);
-    // Swiper starts the next wait when the transition ends, which can come before the home's new
-    // settings reach it; the same delay is therefore set on the running slider at once.
-    this.swiper()?.setAutoplayDelay({ autoplay: { delay: bannerDelayMs(report.duration) } });
   }
 }

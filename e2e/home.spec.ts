@@ -1,0 +1,177 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const PASSWORD = process.env['SANDBOX_SEED_PASSWORD'] || 'Zandri2026';
+const DEFAULT_POINT = { latitude: '-34.58688658470171', longitude: '-58.44149253274044' };
+
+/** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
+const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
+/** A screenshot once the page transition has finished (the screen left behind is gone). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Every uncaught error of the page, to assert that there was none. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** A first start: onboarding, the login screen, then "Ahora no". */
+async function openAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+  await screen(page).getByRole('button', { name: 'Ahora no' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(email);
+  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(PASSWORD);
+  await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The promotional banner on show, by its picture's alternative text. */
+const activeBanner = (page: Page) => screen(page).locator('app-slider-promo swiper-slide.swiper-slide-active img');
+
+/** Waits until the banner slider has finished moving (its next wait is then set). */
+async function bannerAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector('app-slider-promo swiper-container') as unknown as { swiper?: { animating: boolean } })?.swiper?.animating))
+    .toBe(false);
+}
+
+test.describe('home', () => {
+  test('a first start as a guest: the header, the tiles, the highlights around the default point and the turning banners', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.clock.install();
+    const highlights = page.waitForRequest((request) => request.url().includes('/store?') && request.url().includes('isHighlighted=true'));
+    await openAsGuest(page);
+    const home = screen(page);
+    const asked = new URL((await highlights).url()).searchParams;
+    expect(Object.fromEntries(asked)).toMatchObject({ status: 'Active', page: '1', limit: '999', isHighlighted: 'true', ...DEFAULT_POINT });
+
+    await expect(home.getByRole('heading', { level: 1 })).toHaveText('Go Zandri GO!');
+    await expect(home.getByRole('button', { name: 'Sin direccion' })).toBeVisible();
+    await expect(home.getByText('¿Qué vas a probar hoy?')).toBeVisible();
+    await expect(home.locator('.tiles button')).toHaveText(['GO VEGAN!', 'GO VEGGIE!', 'GO GLUTEN FREE!']);
+    await expect(home.getByRole('button', { name: 'Dietéticas' })).toBeVisible();
+    await expect(home.getByRole('heading', { name: 'Restaurantes' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Ver más' })).toBeVisible();
+    // Open, delivering stores first, nearest first; the closed one last.
+    const cards = home.locator('app-slider-home-card .name');
+    await expect(cards.first()).toHaveText('Hoja de Parra');
+    await expect(cards).toHaveCount(7);
+    await expect(home.locator('app-slider-home-card', { hasText: 'Bowl & Co' }).locator('.label')).toHaveText('Cerrado');
+    await expect(home.locator('app-slider-home-card', { hasText: 'Verde Sur' }).locator('.label')).toHaveText('Fuera del área');
+    await expect(activeBanner(page)).toHaveAttribute('alt', 'Bowls de estación');
+    await shot(page, 'home-guest');
+    await home.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await shot(page, 'home-guest-banners');
+
+    // The clock stops: from here time moves only when the journey moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // The first wait is the first banner's 5 s (part of it passed while the page was loading).
+    await page.clock.runFor(3500);
+    await expect(activeBanner(page)).toHaveAttribute('alt', 'Bowls de estación');
+    await page.clock.runFor(1600);
+    await expect(activeBanner(page)).toHaveAttribute('alt', 'Pizza sin TACC');
+    // Each later wait takes the duration of the banner after the one that arrived: 3, 5, then 8 s.
+    for (const { wait, next } of [
+      { wait: 3000, next: 'Tu dietética a domicilio' },
+      { wait: 5000, next: 'Bowls de estación' },
+      { wait: 8000, next: 'Pizza sin TACC' },
+    ]) {
+      await bannerAtRest(page);
+      const shown = await activeBanner(page).getAttribute('alt');
+      await page.clock.runFor(wait - 150);
+      await expect(activeBanner(page)).toHaveAttribute('alt', shown!);
+      await page.clock.runFor(300);
+      await expect(activeBanner(page)).toHaveAttribute('alt', next);
+    }
+    await page.clock.resume();
+
+    // The paging dots move to their banner when tapped.
+    const dots = home.locator('app-slider-promo .swiper-pagination-bullet');
+    await expect(dots).toHaveCount(3);
+    await dots.nth(2).click();
+    await expect(activeBanner(page)).toHaveAttribute('alt', 'Tu dietética a domicilio');
+    expect(errors).toEqual([]);
+  });
+
+  test('the guest menu: login first, no logout; the legal pages open in a new window', async ({ page }) => {
+    await openAsGuest(page);
+    await screen(page).getByRole('button', { name: 'Abrir menú' }).click();
+    const menu = sheet(page);
+    await expect(menu.locator('.option')).toHaveText(['Registro / Login', 'Historial de pedidos', 'Cupones', 'Soporte en línea']);
+    await expect(menu.getByRole('button', { name: 'Cerrar sesión' })).toHaveCount(0);
+    await expect(menu.getByRole('link', { name: 'Términos y condiciones' })).toHaveAttribute('href', /\/terminos-condiciones$/);
+    await expect(menu.getByRole('link', { name: 'Políticas de privacidad' })).toBeInViewport();
+    await shot(page, 'home-menu-guest');
+    const popup = page.waitForEvent('popup');
+    await menu.getByRole('link', { name: 'Políticas de privacidad' }).click();
+    expect((await popup).url()).toMatch(/\/politicas-privacidad$/);
+
+    await menu.getByRole('button', { name: 'Soporte en línea' }).click();
+    const support = sheet(page);
+    await expect(support.getByText('¿Deseas contactarte con nuestro soporte vía Whatsapp?')).toBeVisible();
+    await support.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(1);
+    await expect(sheet(page).getByRole('button', { name: 'Registro / Login' })).toBeVisible();
+
+    await sheet(page).getByRole('button', { name: 'Registro / Login' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a customer is greeted by name, sees the address cut at its comma, and logs out to onboarding with nothing stored', async ({ page }) => {
+    const errors = watchErrors(page);
+    await signIn(page, 'lucia.fernandez@zandri.test');
+    const home = screen(page);
+    await expect(home.getByRole('heading', { level: 1 })).toHaveText('Hola Lucía Fernández!');
+    await expect(home.getByRole('button', { name: 'Gorriti 4850', exact: true })).toBeVisible();
+    await shot(page, 'home-customer');
+
+    await home.getByRole('button', { name: 'Abrir menú' }).click();
+    const menu = sheet(page);
+    await expect(menu.locator('.option')).toHaveText(['Perfil', 'Historial de pedidos', 'Cupones', 'Soporte en línea']);
+    await expect(menu.getByRole('button', { name: 'Cerrar sesión' })).toBeInViewport();
+    await shot(page, 'home-menu-customer');
+    await menu.getByRole('button', { name: 'Cerrar sesión' }).click();
+    const dialog = sheet(page);
+    await expect(dialog.getByText('¿Cerrar sesión en este dispositivo?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/slides$/);
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.'))))
+      .toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('bad answers and stored values leave the home usable', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.route('**/banner', (route) =>
+      route.fulfill({ json: { data: [{ name: 'Sin duración', fileUrl: 'x', duration: 'pronto', link: 'no es un enlace' }, null, { duration: 0 }] } }),
+    );
+    await page.route('**/store?*', (route) =>
+      route.fulfill({ json: { data: { stores: [{ _id: 's1', name: 'Sin portada', description: 'Sin urlBanner', isOpen: true, isNear: true }, 'basura', { name: 'sin id' }] } } }),
+    );
+    await openAsGuest(page);
+    const home = screen(page);
+    await expect(home.locator('app-slider-home-card')).toHaveText(/Sin portada/);
+    await expect(home.locator('app-slider-promo swiper-slide')).toHaveCount(2);
+
+    // An address without a comma shows whole; one without text leaves the line as it is.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.key-address', JSON.stringify({ address: 'Honduras 4820', location: { type: 'Point', coordinates: [-58.43, -34.58] } })));
+    await page.reload();
+    await expect(screen(page).getByRole('button', { name: 'Honduras 4820' })).toBeVisible();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.key-address', JSON.stringify({ location: { type: 'Point', coordinates: [-58.43, -34.58] } })));
+    await page.reload();
+    await expect(screen(page).getByRole('button', { name: 'Sin direccion' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

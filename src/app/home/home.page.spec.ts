@@ -1,0 +1,285 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { BehaviorSubject, type Observable, of, throwError } from 'rxjs';
+import { cartLine } from '../../testing/cart-fixtures';
+import { ApiService } from '../core/api/api.service';
+import { OrderService } from '../core/order-channel/order.service';
+import { SocketService } from '../core/order-channel/socket.service';
+import type { Address, Order, Store } from '../core/records';
+import { IS_CART_REMOVED, IS_GUEST, KEY_ADDRESS, KEY_HAS_SEEN_MODAL, KEY_USR, LOCAL_SELECTED_TYPE } from '../core/storage-keys';
+import { StorageService } from '../ordering/cart/storage.service';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { NavigationService } from '../shell/routing/navigation.service';
+import { SheetService } from '../shell/shared/sheet/sheet.service';
+import { ActiveOrderPollService } from './active-order-poll.service';
+import { AddressSheetsService } from './address/address-sheets.service';
+import { HomePage } from './home.page';
+import { HomeService } from './home.service';
+
+const DEFAULT = { location: { type: 'Point', coordinates: [-58.44149253274044, -34.58688658470171] } };
+const SAVED: Partial<Address> = { _id: 'a1', address: 'Gorriti 4850, C1414 CABA, Argentina', location: { type: 'Point', coordinates: [-58.43, -34.59] } };
+const HIGHLIGHT_ARGS = [undefined, undefined, true, undefined, undefined, 1, 999];
+
+interface Options {
+  stored?: Record<string, string>;
+  cartLines?: number;
+  entry?: Address | Partial<Address> | null;
+  lastOrder?: () => Observable<unknown>;
+  banners?: () => Observable<unknown>;
+  showSteps?: boolean;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function homeWith(options: Options = {}) {
+  const store = new MemoryKeyValueStore();
+  for (const [key, value] of Object.entries(options.stored ?? {})) store.values.set(key, value);
+  const lines = Array.from({ length: options.cartLines ?? 0 }, () => cartLine());
+  const cart = {
+    get getShoppingCart() {
+      return [...lines];
+    },
+    getIsCartRemoved: vi.fn(async () => store.values.get(IS_CART_REMOVED) === 'true'),
+    setIsCartRemoved: vi.fn(async (flag: boolean) => void store.values.set(IS_CART_REMOVED, String(flag))),
+    cleanShoppingCart: vi.fn(async () => void lines.splice(0)),
+  };
+  const connected = new BehaviorSubject(false);
+  const home = {
+    showSteps: new BehaviorSubject(options.showSteps ?? false),
+    restaurantsHome: new BehaviorSubject<Store[]>([]),
+    currentOrder: null as unknown,
+    getOrderObserver: vi.fn(),
+    getRestaurantsHome: vi.fn(async () => undefined),
+    checkAndShowSurvey: vi.fn(),
+    getDefaultAddress: () => structuredClone(DEFAULT),
+  };
+  const sheets = {
+    openEntry: vi.fn(async () => options.entry ?? null),
+    openConfirmation: vi.fn(async (): Promise<Partial<Address> | null> => null),
+  };
+  const api = {
+    getLastOrder: vi.fn(options.lastOrder ?? (() => of({ data: null }))),
+    getBanner: vi.fn(options.banners ?? (() => of({ data: [] }))),
+  };
+  const poll = { start: vi.fn() };
+  const go = vi.fn(async () => true);
+  const open = vi.fn(async () => ({ onDidDismiss: async () => ({}) }));
+  localStorage.setItem(LOCAL_SELECTED_TYPE, 'Vegan');
+  TestBed.configureTestingModule({
+    imports: [HomePage],
+    providers: [
+      provideRouter([]),
+      { provide: KeyValueStore, useValue: store },
+      { provide: StorageService, useValue: cart },
+      { provide: HomeService, useValue: home },
+      { provide: SocketService, useValue: { socketiInitObserver: () => connected.asObservable() } },
+      { provide: AddressSheetsService, useValue: sheets },
+      { provide: ApiService, useValue: api },
+      { provide: ActiveOrderPollService, useValue: poll },
+      { provide: NavigationService, useValue: { go } },
+      { provide: SheetService, useValue: { open } },
+    ],
+  });
+  // The sliders' own drawing is not what these tests look at.
+  TestBed.overrideComponent(HomePage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const fixture = TestBed.createComponent(HomePage);
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const render = async () => {
+    await settle();
+    await fixture.whenStable();
+    await settle();
+    fixture.detectChanges();
+  };
+  return { fixture, store, cart, home, sheets, api, poll, go, open, connected, text, render, page: fixture.componentInstance as unknown as Record<string, (...args: never[]) => unknown> };
+}
+
+describe('HomePage', () => {
+  afterEach(() => localStorage.clear());
+
+  it('a first start as a guest empties the cart, marks the guest, stores the default point and asks for the highlights around it', async () => {
+    const { store, cart, home, sheets, api, poll, text, render } = homeWith({ cartLines: 2 });
+    await render();
+    expect(cart.cleanShoppingCart).toHaveBeenCalledTimes(1);
+    expect(store.values.get(IS_CART_REMOVED)).toBe('true');
+    expect(store.values.get(IS_GUEST)).toBe('true');
+    expect(JSON.parse(store.values.get(KEY_ADDRESS)!)).toEqual(DEFAULT);
+    expect(home.getRestaurantsHome).toHaveBeenCalledWith(...HIGHLIGHT_ARGS);
+    expect(localStorage.getItem(LOCAL_SELECTED_TYPE)).toBeNull();
+    expect(text()).toContain('Sin direccion');
+    expect(text()).toContain('Go Zandri GO!');
+    expect(sheets.openEntry).not.toHaveBeenCalled();
+    expect([poll.start.mock.calls.length, api.getLastOrder.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('a cart filled earlier in the run survives, and the cart picture says so', async () => {
+    const { cart, fixture, render } = homeWith({ stored: { [IS_CART_REMOVED]: 'true' }, cartLines: 1 });
+    await render();
+    expect(cart.cleanShoppingCart).not.toHaveBeenCalled();
+    expect((fixture.nativeElement as HTMLElement).querySelector('[aria-label="Ir al carrito"] img')?.getAttribute('src')).toBe('assets/icon/icon-home-cart.svg');
+  });
+
+  it('a customer without any address gets the default point and one forced sheet in "empty" mode; its result fills the header and asks for stores again', async () => {
+    const entered = { address: 'Av. Corrientes 1234, C1043 CABA, Argentina', location: { type: 'Point', coordinates: [-58.38, -34.6] } } as Address;
+    const user = JSON.stringify({ _id: 'u1', name: 'Tomás Ibarra', addresses: [] });
+    const { store, sheets, home, poll, text, render } = homeWith({ stored: { [KEY_USR]: user }, entry: entered });
+    await render();
+    expect(JSON.parse(store.values.get(KEY_ADDRESS)!)).toEqual(DEFAULT);
+    expect(sheets.openEntry.mock.calls).toEqual([['empty']]);
+    expect(text()).toContain('Av. Corrientes 1234');
+    expect(text()).not.toContain('C1043');
+    expect(home.getRestaurantsHome).toHaveBeenCalledTimes(2);
+    expect(text()).toContain('Hola Tomás Ibarra!');
+    expect(poll.start).toHaveBeenCalled();
+    expect(store.values.has(IS_GUEST)).toBe(false);
+  });
+
+  it('the forced sheet never opens twice while it is open, and opens again after it was dismissed', async () => {
+    let close: (value: null) => void = () => undefined;
+    const { sheets, page, render } = homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }) } });
+    sheets.openEntry.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    await render();
+    await (page['checkAddress'] as () => Promise<void>)();
+    expect(sheets.openEntry).toHaveBeenCalledTimes(1);
+    close(null);
+    await settle();
+    void (page['checkAddress'] as () => Promise<void>)();
+    await settle();
+    expect(sheets.openEntry).toHaveBeenCalledTimes(2);
+  });
+
+  it('a customer whose first saved address has an id gets it stored and shown cut at the comma, with no forced sheet', async () => {
+    const { store, sheets, text, render } = homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1', name: 'Lucía', addresses: [SAVED] }) } });
+    await render();
+    expect(JSON.parse(store.values.get(KEY_ADDRESS)!)).toEqual(SAVED);
+    expect(text()).toContain('Gorriti 4850');
+    expect(text()).not.toContain('CABA');
+    expect(sheets.openEntry).not.toHaveBeenCalled();
+  });
+
+  it('after an e-mail login the confirmation sheet opens; its result changes the header without asking for stores again', async () => {
+    const { sheets, home, text, render } = homeWith({
+      stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }), [KEY_ADDRESS]: JSON.stringify(SAVED), [KEY_HAS_SEEN_MODAL]: 'true', [IS_GUEST]: 'false' },
+    });
+    let confirm: (address: Partial<Address>) => void = () => undefined;
+    sheets.openConfirmation.mockImplementation(() => new Promise((resolve) => (confirm = resolve)));
+    await render();
+    expect(sheets.openConfirmation).toHaveBeenCalledTimes(1);
+    expect(text()).toContain('Gorriti 4850');
+    confirm({ ...SAVED, address: 'Callao 1200, CABA' });
+    await render();
+    expect(text()).toContain('Callao 1200');
+    expect(home.getRestaurantsHome).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { seen: 'false', guest: 'false' },
+    { seen: 'true', guest: 'true' },
+    { seen: 'true', guest: undefined },
+  ])('no confirmation with hasSeenModal $seen and is-guest $guest', async ({ seen, guest }) => {
+    const stored: Record<string, string> = { [KEY_ADDRESS]: JSON.stringify(SAVED), [KEY_HAS_SEEN_MODAL]: seen };
+    if (guest) stored[IS_GUEST] = guest;
+    const { sheets, render } = homeWith({ stored });
+    await render();
+    expect(sheets.openConfirmation).not.toHaveBeenCalled();
+  });
+
+  it('the address button opens the sheet in normal mode; a dismissal without result changes nothing', async () => {
+    const { sheets, home, page, text, render } = homeWith({ stored: { [KEY_ADDRESS]: JSON.stringify(SAVED) } });
+    await render();
+    await (page['changeAddress'] as () => Promise<void>)();
+    expect(sheets.openEntry.mock.calls).toEqual([['normal']]);
+    expect(home.getRestaurantsHome).toHaveBeenCalledTimes(1);
+    expect(text()).toContain('Gorriti 4850');
+  });
+
+  it.each<{ case: string; stored: Record<string, string> }>([
+    { case: 'a stored address without text', stored: { [KEY_ADDRESS]: JSON.stringify(DEFAULT) } },
+    { case: 'a stored address that is not JSON', stored: { [KEY_ADDRESS]: '{broken' } },
+    { case: 'a user record that is not JSON', stored: { [KEY_USR]: 'nope', [KEY_ADDRESS]: JSON.stringify(DEFAULT) } },
+  ])('$case leaves the header at "Sin direccion"', async ({ stored }) => {
+    const { text, render } = homeWith({ stored });
+    await render();
+    expect(text()).toContain('Sin direccion');
+  });
+
+  it.each([
+    { case: 'with an id', data: { _id: 'o9' }, asked: [['o9']] },
+    { case: 'without an id', data: { surveyContested: false }, asked: [] },
+    { case: 'of no order', data: null, asked: [] },
+  ])('the last order $case decides the survey', async ({ data, asked }) => {
+    const { home, render } = homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }), [KEY_ADDRESS]: JSON.stringify(SAVED) }, lastOrder: () => of({ data }) });
+    await render();
+    expect(home.checkAndShowSurvey.mock.calls).toEqual(asked);
+  });
+
+  it('a failed last-order request is logged and opens no survey', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { home, render } = homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }), [KEY_ADDRESS]: JSON.stringify(SAVED) }, lastOrder: () => throwError(() => ({ status: 500 })) });
+    await render();
+    expect(home.checkAndShowSurvey).not.toHaveBeenCalled();
+    expect(error.mock.calls.map((call) => String(call[0]))).toContainEqual(expect.stringContaining('Error fetching last order:'));
+    error.mockRestore();
+  });
+
+  it('with tracking shown the heading stays "Go Zandri GO!" for a customer, and the card sits under it', async () => {
+    const { fixture, text, render } = homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1', name: 'Lucía' }), [KEY_ADDRESS]: JSON.stringify(SAVED) }, showSteps: true });
+    await render();
+    expect(text()).toContain('Go Zandri GO!');
+    expect(text()).not.toContain('Hola');
+    expect((fixture.nativeElement as HTMLElement).querySelector('h1 + app-steps')).not.toBeNull();
+  });
+
+  it('the banner delay starts from the first banner and follows each reported change; a bad duration takes the default', async () => {
+    const { page, fixture, render } = homeWith({ banners: () => of({ data: [{ duration: 'pronto' }, { duration: 8 }, { duration: '3' }] }) });
+    await render();
+    const delay = () => (page['bannerOptions'] as () => { autoplay: { delay: number } })().autoplay.delay;
+    expect(delay()).toBe(5000);
+    (page['bannerChanged'] as (change: { index: number; duration: unknown }) => void)({ index: 2, duration: '3' });
+    expect(delay()).toBe(3000);
+    expect((fixture.nativeElement as HTMLElement).querySelector('app-slider-promo')).not.toBeNull();
+  });
+
+  it.each([
+    { case: 'an empty list', banners: () => of({ data: [] }) },
+    { case: 'a failure', banners: () => throwError(() => ({ status: 500 })) },
+  ])('$case shows no banner slider', async ({ banners }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, render } = homeWith({ banners });
+    await render();
+    expect((fixture.nativeElement as HTMLElement).querySelector('app-slider-promo')).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('while it exists it follows the channel and mirrors the followed order; once left, neither', async () => {
+    const { fixture, home, connected, render } = homeWith();
+    await render();
+    expect(home.getOrderObserver).toHaveBeenCalledTimes(1);
+    connected.next(true);
+    expect(home.getOrderObserver).toHaveBeenCalledTimes(2);
+    const orders = TestBed.inject(OrderService);
+    orders.orderObservableSelected = { _id: 'o1' } as Order;
+    expect(home.currentOrder).toEqual({ _id: 'o1' });
+
+    fixture.destroy();
+    connected.next(true);
+    orders.orderObservableSelected = { _id: 'o2' } as Order;
+    expect(home.getOrderObserver).toHaveBeenCalledTimes(2);
+    expect(home.currentOrder).toEqual({ _id: 'o1' });
+  });
+
+  it('tiles store the diet and open its section in place of the home; the lists open theirs', async () => {
+    const { page, go, render } = homeWith();
+    await render();
+    (page['openSection'] as (c: { path: string }) => void)({ path: 'Gluten free' });
+    (page['openList'] as (p: string) => void)('dieteticas');
+    expect(localStorage.getItem(LOCAL_SELECTED_TYPE)).toBe('Gluten free');
+    expect(go.mock.calls).toEqual([
+      ['/section/Gluten%20free', { replace: true }],
+      ['/section/dieteticas', { replace: true }],
+    ]);
+  });
+});
