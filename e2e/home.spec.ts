@@ -97,9 +97,8 @@ test.describe('home', () => {
     await page.clock.resume();
 
     // The paging dots move to their banner when tapped.
-    const dots = home.locator('app-slider-promo .swiper-pagination-bullet');
-    await expect(dots).toHaveCount(3);
-    await dots.nth(2).click();
+    await expect(home.locator('app-slider-promo .swiper-pagination-bullet')).toHaveCount(3);
+    await home.getByRole('button', { name: 'Ir a la promoción 3' }).click();
     await expect(activeBanner(page)).toHaveAttribute('alt', 'Tu dietética a domicilio');
     expect(errors).toEqual([]);
   });

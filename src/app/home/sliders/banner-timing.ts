@@ -65,6 +65,11 @@ export function bannerOptions(delayMs: number): SwiperOptions {
     spaceBetween: 15,
     rewind: true,
     autoplay: { delay: delayMs, disableOnInteraction: false, pauseOnMouseEnter: false },
-    pagination: { clickable: true },
+    pagination: { clickable: true, renderBullet: bannerDot },
   };
+}
+
+/** A paging dot: a real button, so it is reached and pressed from the keyboard, with its own name. */
+export function bannerDot(index: number, className: string): string {
+  return `<button type="button" class="${className}" aria-label="Ir a la promoción ${index + 1}"></button>`;
 }

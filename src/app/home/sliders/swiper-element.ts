@@ -4,7 +4,6 @@ import type { SwiperModule } from 'swiper/types';
 export interface SwiperParts {
   autoplay: SwiperModule;
   pagination: SwiperModule;
-  a11y: SwiperModule;
 }
 
 let loading: Promise<SwiperParts> | null = null;
@@ -14,10 +13,10 @@ let loading: Promise<SwiperParts> | null = null;
  * appears, so it never weighs on the app's first download; a failed fetch is tried again next time.
  */
 export function loadSwiper(): Promise<SwiperParts> {
-  loading ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
-    ([element, modules]) => {
-      element.register();
-      return { autoplay: modules.Autoplay, pagination: modules.Pagination, a11y: modules.A11y };
+  loading ??= import('./swiper-parts').then(
+    (swiper) => {
+      swiper.register();
+      return { autoplay: swiper.Autoplay, pagination: swiper.Pagination };
     },
     (error: unknown) => {
       loading = null;
@@ -26,19 +25,6 @@ export function loadSwiper(): Promise<SwiperParts> {
   );
   return loading;
 }
-
-/** The slider's spoken texts, in the app's language. */
-export const SWIPER_A11Y = {
-  enabled: true,
-  prevSlideMessage: 'Anterior',
-  nextSlideMessage: 'Siguiente',
-  firstSlideMessage: 'Primera',
-  lastSlideMessage: 'Última',
-  paginationBulletMessage: 'Ir a la promoción {{index}}',
-  slideLabelMessage: '{{index}} de {{slidesLength}}',
-  containerRoleDescriptionMessage: 'carrusel',
-  itemRoleDescriptionMessage: 'diapositiva',
-};
 
 /**
  * The styles of the parts in use, set into the slider's own shadow tree (the web component brings
@@ -57,5 +43,4 @@ export const SWIPER_PART_STYLES = `
 .swiper-pagination-bullet:only-child { display: none !important; }
 .swiper-pagination-bullet-active { background-color: var(--swiper-pagination-color, #198548); opacity: 1; }
 .swiper-pagination-bullet:focus-visible { outline: 3px solid var(--swiper-pagination-color, #198548); outline-offset: -4px; }
-.swiper .swiper-notification { position: absolute; top: 0; left: 0; z-index: -1000; opacity: 0; pointer-events: none; }
 `;

@@ -2,7 +2,7 @@ import { afterNextRender, DestroyRef, Directive, effect, ElementRef, inject, inp
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperModule, SwiperOptions } from 'swiper/types';
 import { debugLog } from '../../core/debug-log';
-import { loadSwiper, SWIPER_A11Y, SWIPER_PART_STYLES, type SwiperParts } from './swiper-element';
+import { loadSwiper, SWIPER_PART_STYLES, type SwiperParts } from './swiper-element';
 
 /**
  * Starts the swiper web component on a `<swiper-container init="false">` once it is drawn, with
@@ -11,7 +11,7 @@ import { loadSwiper, SWIPER_A11Y, SWIPER_PART_STYLES, type SwiperParts } from '.
 @Directive({ selector: 'swiper-container[appSwiper]' })
 export class SwiperDirective {
   readonly options = input.required<SwiperOptions>({ alias: 'appSwiper' });
-  /** The swiper parts this slider uses besides the accessibility texts. */
+  /** The swiper parts this slider uses. */
   readonly parts = input<readonly (keyof SwiperParts)[]>([]);
 
   private readonly element: SwiperContainer = inject(ElementRef).nativeElement;
@@ -42,8 +42,8 @@ export class SwiperDirective {
       return;
     }
     if (this.destroyed || !this.element.isConnected) return;
-    const modules: SwiperModule[] = [...this.parts().map((name) => parts[name]), parts.a11y];
-    Object.assign(this.element, { ...this.options(), a11y: SWIPER_A11Y, modules, injectStyles: [SWIPER_PART_STYLES] });
+    const modules: SwiperModule[] = this.parts().map((name) => parts[name]);
+    Object.assign(this.element, { ...this.options(), modules, injectStyles: [SWIPER_PART_STYLES] });
     this.element.initialize();
   }
 }

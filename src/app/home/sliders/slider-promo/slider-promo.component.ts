@@ -31,8 +31,9 @@ import { SliderPromoCardComponent } from './slider-promo-card.component';
     }
     swiper-container {
       --swiper-pagination-color: var(--ion-color-primary);
-      --swiper-pagination-bullet-inactive-color: var(--zandri-ink-soft);
-      --swiper-pagination-bullet-inactive-opacity: 0.45;
+      /* 3:1 against the page, as a control must be. */
+      --swiper-pagination-bullet-inactive-color: #8a918c;
+      --swiper-pagination-bullet-inactive-opacity: 1;
       --swiper-pagination-bullet-size: 9px;
       --swiper-pagination-bottom: 0px;
     }
