@@ -1,38 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
+import { newCustomer, screen, shot, signIn, uncaughtErrors } from './account-session';
 
-const PASSWORD = process.env['SANDBOX_SEED_PASSWORD'] || 'Zandri2026';
 const DEFAULT_POINT = { latitude: '-34.58688658470171', longitude: '-58.44149253274044' };
-
-/** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
-const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
-/** A screenshot once the page transition has finished (the screen left behind is gone). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
-
-/** Every uncaught error of the page, to assert that there was none. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /** A first start: onboarding, the login screen, then "Ahora no". */
 async function openAsGuest(page: Page): Promise<void> {
   await page.goto('/');
   await screen(page).getByRole('button', { name: 'Comenzar' }).click();
   await screen(page).getByRole('button', { name: 'Ahora no' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
-  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(email);
-  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(PASSWORD);
-  await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }
 
@@ -48,7 +24,7 @@ async function bannerAtRest(page: Page): Promise<void> {
 
 test.describe('home', () => {
   test('a first start as a guest: the header, the tiles, the highlights around the default point and the turning banners', async ({ page }) => {
-    const errors = watchErrors(page);
+    const errors = uncaughtErrors(page);
     await page.clock.install();
     const highlights = page.waitForRequest((request) => request.url().includes('/store?') && request.url().includes('isHighlighted=true'));
     await openAsGuest(page);
@@ -128,8 +104,13 @@ test.describe('home', () => {
   });
 
   test('a customer is greeted by name, sees the address cut at its comma, and logs out to onboarding with nothing stored', async ({ page }) => {
-    const errors = watchErrors(page);
+    const errors = uncaughtErrors(page);
     await signIn(page, 'lucia.fernandez@zandri.test');
+    // Her last delivered order has not been rated: its survey opens over the home first.
+    const survey = sheet(page);
+    await expect(survey.getByRole('heading', { name: '¿Comiste rico?' })).toBeVisible();
+    await survey.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(0);
     const home = screen(page);
     await expect(home.getByRole('heading', { level: 1 })).toHaveText('Hola Lucía Fernández!');
     await expect(home.getByRole('button', { name: 'Gorriti 4850', exact: true })).toBeVisible();
@@ -151,8 +132,20 @@ test.describe('home', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a customer without an address gets the forced address sheet, without a close control', async ({ page, request }) => {
+    const customer = await newCustomer(request);
+    await signIn(page, customer.email, customer.password);
+    const entry = sheet(page);
+    await expect(entry.getByRole('combobox', { name: 'Calle y número' })).toBeVisible();
+    await expect(entry.getByText('¡Vamos a buscar las mejores opciones para vos! Colocá la dirección de entrega')).toBeVisible();
+    await expect(entry.getByRole('button', { name: 'Cerrar' })).toHaveCount(0);
+    // The sheet hides the home from assistive technology, so the heading is found by its tag.
+    await expect(screen(page).locator('h1')).toHaveText('Hola Ana Torres!');
+    await shot(page, 'home-forced-address');
+  });
+
   test('bad answers and stored values leave the home usable', async ({ page }) => {
-    const errors = watchErrors(page);
+    const errors = uncaughtErrors(page);
     await page.route('**/banner', (route) =>
       route.fulfill({ json: { data: [{ name: 'Sin duración', fileUrl: 'x', duration: 'pronto', link: 'no es un enlace' }, null, { duration: 0 }] } }),
     );

@@ -1,13 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { screen, shot } from './account-session';
 
-/** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
-const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
-/** A screenshot once the page transition has finished (the screen left behind is gone). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
 
 async function openAsGuest(page: Page): Promise<void> {
   await page.goto('/');

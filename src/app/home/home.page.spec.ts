@@ -11,7 +11,7 @@ import { IS_CART_REMOVED, IS_GUEST, KEY_ADDRESS, KEY_HAS_SEEN_MODAL, KEY_USR, LO
 import { StorageService } from '../ordering/cart/storage.service';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
-import { NavigationService } from '../shell/routing/navigation.service';
+import { NavigationService } from '../core/navigation/navigation.service';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { ActiveOrderPollService } from './active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
@@ -35,7 +35,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-function homeWith(options: Options = {}) {
+async function homeWith(options: Options = {}) {
   const store = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries(options.stored ?? {})) store.values.set(key, value);
   const lines = Array.from({ length: options.cartLines ?? 0 }, () => cartLine());
@@ -86,6 +86,7 @@ function homeWith(options: Options = {}) {
   });
   // The sliders' own drawing is not what these tests look at.
   TestBed.overrideComponent(HomePage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const render = async () => {
@@ -101,7 +102,7 @@ describe('HomePage', () => {
   afterEach(() => localStorage.clear());
 
   it('a first start as a guest empties the cart, marks the guest, stores the default point and asks for the highlights around it', async () => {
-    const { store, cart, home, sheets, api, poll, text, render } = homeWith({ cartLines: 2 });
+    const { store, cart, home, sheets, api, poll, text, render } = await homeWith({ cartLines: 2 });
     await render();
     expect(cart.cleanShoppingCart).toHaveBeenCalledTimes(1);
     expect(store.values.get(IS_CART_REMOVED)).toBe('true');
@@ -116,7 +117,7 @@ describe('HomePage', () => {
   });
 
   it('a cart filled earlier in the run survives, and the cart picture says so', async () => {
-    const { cart, fixture, render } = homeWith({ stored: { [IS_CART_REMOVED]: 'true' }, cartLines: 1 });
+    const { cart, fixture, render } = await homeWith({ stored: { [IS_CART_REMOVED]: 'true' }, cartLines: 1 });
     await render();
     expect(cart.cleanShoppingCart).not.toHaveBeenCalled();
     expect((fixture.nativeElement as HTMLElement).querySelector('[aria-label="Ir al carrito"] img')?.getAttribute('src')).toBe('assets/icon/icon-home-cart.svg');
@@ -125,7 +126,7 @@ describe('HomePage', () => {
   it('a customer without any address gets the default point and one forced sheet in "empty" mode; its result fills the header and asks for stores again', async () => {
     const entered = { address: 'Av. Corrientes 1234, C1043 CABA, Argentina', location: { type: 'Point', coordinates: [-58.38, -34.6] } } as Address;
     const user = JSON.stringify({ _id: 'u1', name: 'Tomás Ibarra', addresses: [] });
-    const { store, sheets, home, poll, text, render } = homeWith({ stored: { [KEY_USR]: user }, entry: entered });
+    const { store, sheets, home, poll, text, render } = await homeWith({ stored: { [KEY_USR]: user }, entry: entered });
     await render();
     expect(JSON.parse(store.values.get(KEY_ADDRESS)!)).toEqual(DEFAULT);
     expect(sheets.openEntry.mock.calls).toEqual([['empty']]);
@@ -139,7 +140,7 @@ describe('HomePage', () => {
 
   it('the forced sheet never opens twice while it is open, and opens again after it was dismissed', async () => {
     let close: (value: null) => void = () => undefined;
-    const { sheets, page, render } = homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }) } });
+    const { sheets, page, render } = await homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }) } });
     sheets.openEntry.mockImplementation(() => new Promise((resolve) => (close = resolve)));
     await render();
     await (page['checkAddress'] as () => Promise<void>)();
@@ -152,7 +153,7 @@ describe('HomePage', () => {
   });
 
   it('a customer whose first saved address has an id gets it stored and shown cut at the comma, with no forced sheet', async () => {
-    const { store, sheets, text, render } = homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1', name: 'Lucía', addresses: [SAVED] }) } });
+    const { store, sheets, text, render } = await homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1', name: 'Lucía', addresses: [SAVED] }) } });
     await render();
     expect(JSON.parse(store.values.get(KEY_ADDRESS)!)).toEqual(SAVED);
     expect(text()).toContain('Gorriti 4850');
@@ -161,7 +162,7 @@ describe('HomePage', () => {
   });
 
   it('after an e-mail login the confirmation sheet opens; its result changes the header without asking for stores again', async () => {
-    const { sheets, home, text, render } = homeWith({
+    const { sheets, home, text, render } = await homeWith({
       stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }), [KEY_ADDRESS]: JSON.stringify(SAVED), [KEY_HAS_SEEN_MODAL]: 'true', [IS_GUEST]: 'false' },
     });
     let confirm: (address: Partial<Address>) => void = () => undefined;
@@ -182,13 +183,13 @@ describe('HomePage', () => {
   ])('no confirmation with hasSeenModal $seen and is-guest $guest', async ({ seen, guest }) => {
     const stored: Record<string, string> = { [KEY_ADDRESS]: JSON.stringify(SAVED), [KEY_HAS_SEEN_MODAL]: seen };
     if (guest) stored[IS_GUEST] = guest;
-    const { sheets, render } = homeWith({ stored });
+    const { sheets, render } = await homeWith({ stored });
     await render();
     expect(sheets.openConfirmation).not.toHaveBeenCalled();
   });
 
   it('the address button opens the sheet in normal mode; a dismissal without result changes nothing', async () => {
-    const { sheets, home, page, text, render } = homeWith({ stored: { [KEY_ADDRESS]: JSON.stringify(SAVED) } });
+    const { sheets, home, page, text, render } = await homeWith({ stored: { [KEY_ADDRESS]: JSON.stringify(SAVED) } });
     await render();
     await (page['changeAddress'] as () => Promise<void>)();
     expect(sheets.openEntry.mock.calls).toEqual([['normal']]);
@@ -201,7 +202,7 @@ describe('HomePage', () => {
     { case: 'a stored address that is not JSON', stored: { [KEY_ADDRESS]: '{broken' } },
     { case: 'a user record that is not JSON', stored: { [KEY_USR]: 'nope', [KEY_ADDRESS]: JSON.stringify(DEFAULT) } },
   ])('$case leaves the header at "Sin direccion"', async ({ stored }) => {
-    const { text, render } = homeWith({ stored });
+    const { text, render } = await homeWith({ stored });
     await render();
     expect(text()).toContain('Sin direccion');
   });
@@ -211,14 +212,14 @@ describe('HomePage', () => {
     { case: 'without an id', data: { surveyContested: false }, asked: [] },
     { case: 'of no order', data: null, asked: [] },
   ])('the last order $case decides the survey', async ({ data, asked }) => {
-    const { home, render } = homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }), [KEY_ADDRESS]: JSON.stringify(SAVED) }, lastOrder: () => of({ data }) });
+    const { home, render } = await homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }), [KEY_ADDRESS]: JSON.stringify(SAVED) }, lastOrder: () => of({ data }) });
     await render();
     expect(home.checkAndShowSurvey.mock.calls).toEqual(asked);
   });
 
   it('a failed last-order request is logged and opens no survey', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { home, render } = homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }), [KEY_ADDRESS]: JSON.stringify(SAVED) }, lastOrder: () => throwError(() => ({ status: 500 })) });
+    const { home, render } = await homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }), [KEY_ADDRESS]: JSON.stringify(SAVED) }, lastOrder: () => throwError(() => ({ status: 500 })) });
     await render();
     expect(home.checkAndShowSurvey).not.toHaveBeenCalled();
     expect(error.mock.calls.map((call) => String(call[0]))).toContainEqual(expect.stringContaining('Error fetching last order:'));
@@ -226,7 +227,7 @@ describe('HomePage', () => {
   });
 
   it('with tracking shown the heading stays "Go Zandri GO!" for a customer, and the card sits under it', async () => {
-    const { fixture, text, render } = homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1', name: 'Lucía' }), [KEY_ADDRESS]: JSON.stringify(SAVED) }, showSteps: true });
+    const { fixture, text, render } = await homeWith({ stored: { [KEY_USR]: JSON.stringify({ _id: 'u1', name: 'Lucía' }), [KEY_ADDRESS]: JSON.stringify(SAVED) }, showSteps: true });
     await render();
     expect(text()).toContain('Go Zandri GO!');
     expect(text()).not.toContain('Hola');
@@ -234,7 +235,7 @@ describe('HomePage', () => {
   });
 
   it('the banner delay starts from the first banner and follows each reported change; a bad duration takes the default', async () => {
-    const { page, fixture, render } = homeWith({ banners: () => of({ data: [{ duration: 'pronto' }, { duration: 8 }, { duration: '3' }] }) });
+    const { page, fixture, render } = await homeWith({ banners: () => of({ data: [{ duration: 'pronto' }, { duration: 8 }, { duration: '3' }] }) });
     await render();
     const delay = () => (page['bannerOptions'] as () => { autoplay: { delay: number } })().autoplay.delay;
     expect(delay()).toBe(5000);
@@ -248,14 +249,14 @@ describe('HomePage', () => {
     { case: 'a failure', banners: () => throwError(() => ({ status: 500 })) },
   ])('$case shows no banner slider', async ({ banners }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { fixture, render } = homeWith({ banners });
+    const { fixture, render } = await homeWith({ banners });
     await render();
     expect((fixture.nativeElement as HTMLElement).querySelector('app-slider-promo')).toBeNull();
     vi.restoreAllMocks();
   });
 
   it('while it exists it follows the channel and mirrors the followed order; once left, neither', async () => {
-    const { fixture, home, connected, render } = homeWith();
+    const { fixture, home, connected, render } = await homeWith();
     await render();
     expect(home.getOrderObserver).toHaveBeenCalledTimes(1);
     connected.next(true);
@@ -272,7 +273,7 @@ describe('HomePage', () => {
   });
 
   it('tiles store the diet and open its section in place of the home; the lists open theirs', async () => {
-    const { page, go, render } = homeWith();
+    const { page, go, render } = await homeWith();
     await render();
     (page['openSection'] as (c: { path: string }) => void)({ path: 'Gluten free' });
     (page['openList'] as (p: string) => void)('dieteticas');

@@ -17,7 +17,7 @@ import { StepsComponent } from '../followup/steps/steps.component';
 import { StorageService } from '../ordering/cart/storage.service';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LocalStore } from '../platform/local-store/local-store';
-import { NavigationService } from '../shell/routing/navigation.service';
+import { NavigationService } from '../core/navigation/navigation.service';
 import { TALL_SHEET } from '../shell/shared/sheet/sheet';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { ActiveOrderPollService } from './active-order-poll.service';

@@ -3,16 +3,16 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { type Observable, of, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { SETTINGS } from '../../core/settings';
-import { FirebaseAuthenticationService } from '../../core/social-auth/firebase-authentication.service';
+import { FirebaseAuthenticationService } from '../../account/social-auth/firebase-authentication.service';
 import { KEY_USR } from '../../core/storage-keys';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import type { DialogInputs } from '../../shell/shared/dialog/dialog.modal';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { ActiveOrderPollService } from '../active-order-poll.service';
-import { HomeToolbarComponent, menuOptionsFor, supportChatUrl } from './home-toolbar.component';
+import { HomeToolbarComponent, menuOptionsFor } from './home-toolbar.component';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -62,13 +62,6 @@ describe('home menu', () => {
     { signedIn: false, titles: ['Registro / Login', 'Historial de pedidos', 'Cupones', 'Soporte en línea'] },
     { signedIn: true, titles: ['Perfil', 'Historial de pedidos', 'Cupones', 'Soporte en línea'] },
   ])('signed in $signedIn lists $titles', ({ signedIn, titles }) => expect(menuOptionsFor(signedIn).map((o) => o.title)).toEqual(titles));
-
-  it.each([
-    { phone: '5491155550100', url: 'https://wa.me/5491155550100' },
-    { phone: '+54 9 11 5555-0100', url: 'https://wa.me/5491155550100' },
-    { phone: '123/../evil?x', url: 'https://wa.me/123' },
-    { phone: 'sin número', url: null },
-  ])('support number "$phone" chats at $url', ({ phone, url }) => expect(supportChatUrl(phone)).toBe(url));
 
   it('a guest sees the login entry and no logout; an entry closes the menu and then moves', async () => {
     const { element, events, render, press } = menuWith();

@@ -4,15 +4,16 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
 import { SETTINGS } from '../../core/settings';
-import { FirebaseAuthenticationService } from '../../core/social-auth/firebase-authentication.service';
+import { FirebaseAuthenticationService } from '../../account/social-auth/firebase-authentication.service';
 import { KEY_USR } from '../../core/storage-keys';
 import { isRecord, parseStored } from '../../core/stored-json';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import type { WebPage } from '../../shell/shared/web-page/web-page';
+import { supportChatUrl, supportNumber } from '../../shell/shared/support-chat/support-chat';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
 import { ActiveOrderPollService } from '../active-order-poll.service';
 
@@ -34,15 +35,6 @@ const ALWAYS: MenuOption[] = [
 /** The menu's entries: the profile for a customer, the login for a guest, then the rest. */
 export function menuOptionsFor(signedIn: boolean): MenuOption[] {
   return [signedIn ? PROFILE : LOGIN, ...ALWAYS];
-}
-
-/**
- * The WhatsApp chat with a support number. Only digits go into the address, so a configured
- * number can never change where the link leads; a number without digits gives no link.
- */
-export function supportChatUrl(phone: string): string | null {
-  const digits = phone.replace(/\D/g, '');
-  return digits ? `https://wa.me/${digits}` : null;
 }
 
 /** The home's menu, opened over the home as a tall sheet. */
@@ -68,13 +60,12 @@ export class HomeToolbarComponent implements OnInit {
   protected readonly showCloseSession = signal(false);
   protected readonly terms = this.webPages.address('terminos-condiciones');
   protected readonly privacy = this.webPages.address('politicas-privacidad');
+  /** The support number: the built-in one until the configuration names a usable one. */
   private phoneNumber = inject(SETTINGS).supportPhone;
 
   ngOnInit(): void {
     this.api.getContactNumber().subscribe({
-      next: (answer) => {
-        if (supportChatUrl(answer.data.phones.customers)) this.phoneNumber = answer.data.phones.customers;
-      },
+      next: (answer) => (this.phoneNumber = supportNumber(answer.data.phones.customers, this.phoneNumber)),
       error: () => debugLog.error('CONTACT NUMBER ERROR'),
     });
     void this.readUser();

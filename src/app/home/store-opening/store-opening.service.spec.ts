@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CART_KEY } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import type { DialogInputs } from '../../shell/shared/dialog/dialog.modal';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { StoreOpeningService } from './store-opening.service';

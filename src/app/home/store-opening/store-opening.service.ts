@@ -3,7 +3,7 @@ import { debugLog } from '../../core/debug-log';
 import { CART_KEY } from '../../core/storage-keys';
 import { isRecord, parseStored } from '../../core/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { cartConflict } from './store-opening';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavigationService } from '../../../shell/routing/navigation.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
 import { textOf } from '../../home-rules';
 import { bannerPath } from '../banner-link';
 import type { Banner } from '../banner-timing';
