@@ -34,13 +34,21 @@ interface Sheet {
 }
 
 async function setup(
-  options: { address?: object | null; fee?: unknown; active?: unknown; open?: boolean; order?: () => Observable<unknown>; storedCoupon?: Coupon } = {},
+  options: {
+    address?: object | null;
+    store?: object;
+    fee?: unknown;
+    active?: unknown;
+    open?: boolean;
+    order?: () => Observable<unknown>;
+    storedCoupon?: Coupon;
+  } = {},
 ) {
   localStorage.clear();
   if (options.storedCoupon) localStorage.setItem(LOCAL_SELECTED_COUPON, JSON.stringify(options.storedCoupon));
   const store = new MemoryKeyValueStore();
   store.values.set(CART_KEY, JSON.stringify({ orders: LINES, restoId: 's1' }));
-  store.values.set(KEY_RESTO, JSON.stringify(STORE));
+  store.values.set(KEY_RESTO, JSON.stringify(options.store ?? STORE));
   if (options.address !== null) store.values.set(KEY_ADDRESS, JSON.stringify(options.address ?? ADDRESS));
   const storeAnswers = new Subject<unknown>();
   const api = {
@@ -134,6 +142,11 @@ describe('CheckoutPage', () => {
   ])('a fee answer $name', async ({ fee, rows: expected }) => {
     const { rows } = await setup({ fee });
     expect(await rows()).toEqual(expected);
+  });
+
+  it('a saved store with a fee that is no number and no coordinates shows "Envío" as 0', async () => {
+    const { rows } = await setup({ address: { ...ADDRESS, location: {} }, store: { ...STORE, deliveryCost: { amount: 700 } } });
+    expect(await rows()).toEqual({ Productos: '$0', Envío: '$0', Subtotal: '$0' });
   });
 
   it('without a saved address asks for none, says so and cannot pay', async () => {

@@ -118,7 +118,11 @@ export class CheckoutPage implements OnInit {
     const amounts = this.amounts();
     return { products: shownAmount(amounts.products), subtotal: shownAmount(amounts.subtotal), total: shownAmount(amounts.total) };
   });
-  protected readonly deliveryCost = computed(() => this.store()?.deliveryCost ?? 0);
+  /** "Envío" is the plain number; a saved store whose fee is no number shows 0. */
+  protected readonly deliveryCost = computed(() => {
+    const fee: unknown = this.store()?.deliveryCost;
+    return typeof fee === 'number' && Number.isFinite(fee) ? fee : 0;
+  });
   protected readonly couponTexts = computed(() => {
     const coupon = this.coupon();
     return coupon ? { row: discountRowText(coupon), card: couponCardText(coupon) } : null;
