@@ -231,12 +231,20 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a subtotal over the maximum is refused with "No cumple con el máximo de compra" and the cart untouched', async ({ page, request }) => {
+  test('double taps order once; a subtotal over the maximum is refused with "No cumple con el máximo de compra" and the cart untouched', async ({ page, request }) => {
     await openCheckout(page, request);
     const before = await storedCart(page);
     await request.put(`${API}/sandbox/orders/max-subtotal`, { data: { amount: 1000 } });
-    await payAndConfirm(page);
+    const sent: string[] = [];
+    page.on('request', (out) => {
+      if (out.url().startsWith(`${API}/order`) && !out.url().includes('/customer/')) sent.push(out.method());
+      if (out.url().endsWith('/order/customer/active')) sent.push('active');
+    });
+    // Double taps on both buttons ask once and order once.
+    await screen(page).getByRole('button', { name: /^Pagar / }).dblclick();
+    await sheet(page).getByRole('button', { name: 'Confirmar' }).dblclick();
     await expect(sheet(page).getByText('Ha ocurrido un error')).toBeVisible();
+    expect(sent.filter((method) => method !== 'OPTIONS')).toEqual(['active', 'POST']);
     await expect(sheet(page).getByText('No cumple con el máximo de compra')).toBeVisible();
     await shot(page, 'checkout-refused');
     await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
