@@ -1,10 +1,14 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 const API = 'http://127.0.0.1:3000';
+const PASSWORD = process.env['SANDBOX_SEED_PASSWORD'] || 'Zandri2026';
+const LUCIA = 'lucia.fernandez@zandri.test';
 const DEFAULT_POINT: [number, number] = [-58.44149253274044, -34.58688658470171];
 
 /** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+/** Waits for a page transition to end, so a screenshot shows one screen only. */
+const settled = (page: Page) => expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 const sheet = (page: Page) => page.locator('ion-modal').last();
 const card = (page: Page, name: string) => screen(page).locator('app-dish-card').filter({ hasText: name });
 
@@ -14,6 +18,22 @@ async function storeId(request: APIRequestContext, name: string): Promise<string
   const found = stores.find((store) => store.name === name);
   if (!found) throw new Error(`no store named ${name}`);
   return found._id;
+}
+
+async function dishId(request: APIRequestContext, store: string, name: string): Promise<string> {
+  const answer = await request.get(`${API}/store/${store}`);
+  const categories = (await answer.json()).data.categories as { dishes: { _id: string; name: string }[] }[];
+  const found = categories.flatMap((category) => category.dishes).find((dish) => dish.name === name);
+  if (!found) throw new Error(`no dish named ${name}`);
+  return found._id;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
+  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(PASSWORD);
+  await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 /** Onboarding seen and the default delivery point saved, as the home leaves them on a first visit. */
@@ -61,6 +81,7 @@ test.describe('store screen', () => {
     // A dish without a picture shows the store's icon in its box.
     const pictureless = card(page, 'Empanada de humita').locator('img.dish');
     await expect(pictureless).toHaveAttribute('src', /\/sandbox\/media\/store-icon\//);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/store.png' });
     await shown.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 700));
     await page.screenshot({ path: 'test-results/screens/store-menu.png' });
@@ -69,6 +90,7 @@ test.describe('store screen', () => {
   test('a closed store shows its band, and its product screen cannot add', async ({ page, request }) => {
     const shown = await openStore(page, await storeId(request, 'Bowl & Co'), 'Bowl & Co');
     await expect(shown.locator('.band')).toHaveText('Cerrado');
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/store-closed.png' });
     await card(page, 'Bowl griego').click();
     await expect(page).toHaveURL(/\/product$/);
@@ -138,6 +160,7 @@ test.describe('product screen', () => {
     await expect(flavourRow(page, 'Chocolate amargo').locator('.count')).toHaveText('1');
     await expect(shown.locator('.amount')).toHaveText('3');
     await expect(add).toHaveText('Agregar $9945');
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/product-flavours.png' });
 
     await add.click();
@@ -174,6 +197,7 @@ test.describe('product screen', () => {
     await tofu.click();
     await expect(shown.getByRole('button', { name: /^Agregar \$/ })).toHaveText('Agregar $6480');
     await shown.getByLabel('Aclaraciones').fill('Sin sésamo');
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/product-extras.png' });
     await shown.getByRole('button', { name: /^Agregar \$/ }).click();
     await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
@@ -187,5 +211,167 @@ test.describe('product screen', () => {
     await page.goto('/product');
     await expect(screen(page).getByText('No encontramos este plato.')).toBeVisible();
     expect(errors).toEqual([]);
+  });
+});
+
+/** Adds `units` identical units of a dish without choices from the store screen on show. */
+async function addPlain(page: Page, dish: string, units = 1): Promise<void> {
+  await card(page, dish).click();
+  for (let i = 1; i < units; i++) await screen(page).getByRole('button', { name: 'Agregar una unidad' }).click();
+  await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+  await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+}
+
+const cartCard = (page: Page, name: string) => screen(page).locator('app-cart-line-card').filter({ hasText: name });
+
+test.describe('cart screen', () => {
+  test('lists the lines; trash lowers 3 → 2 → 1 → removed; the last removal returns to the store', async ({ page, request }) => {
+    await signIn(page);
+    const id = await storeId(request, 'Brote Verde');
+    await openStore(page, id, 'Brote Verde');
+    await card(page, 'Bowl de quinoa y hummus').click();
+    await screen(page).getByRole('button', { name: 'Palta $900' }).click();
+    await screen(page).getByRole('button', { name: 'Huevo poché $700' }).click();
+    await screen(page).getByLabel('Aclaraciones').fill('Sin sésamo');
+    await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+    await addPlain(page, 'Brownie de cacao y nuez', 3);
+    await card(page, 'Helado artesanal de castañas').click();
+    await screen(page).getByRole('button', { name: 'Agregar Limón y jengibre' }).click();
+    await screen(page).getByRole('button', { name: 'Agregar Limón y jengibre' }).click();
+    await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+
+    await screen(page).getByRole('button', { name: 'Ver mi pedido' }).click();
+    const cart = screen(page);
+    await expect(cart.getByText('Mi carrito')).toBeVisible();
+    await expect(cart.locator('app-cart-line-card')).toHaveCount(3);
+    const bowl = cartCard(page, 'Bowl de quinoa y hummus');
+    await expect(bowl.getByText('Extras: Palta, Huevo poché')).toBeVisible();
+    await expect(bowl.getByText('Aclaraciones: Sin sésamo')).toBeVisible();
+    await expect(bowl.locator('.price')).toHaveText('$7180');
+    await expect(cartCard(page, 'Helado').getByText('Gustos: Limón y jengibre, Limón y jengibre')).toBeVisible();
+    const confirm = cart.getByRole('button', { name: /^Confirmar mi pedido por/ });
+    // 7180 + 3 × 2800 + 3315
+    await expect(confirm).toHaveText('Confirmar mi pedido por $18895.00');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/screens/cart.png' });
+
+    const brownie = cartCard(page, 'Brownie de cacao y nuez');
+    const lower = brownie.getByRole('button', { name: 'Quitar una unidad de Brownie de cacao y nuez' });
+    await expect(brownie.locator('.quantity')).toHaveText('3');
+    await lower.click();
+    await expect(brownie.locator('.quantity')).toHaveText('2');
+    await expect(confirm).toHaveText('Confirmar mi pedido por $16095.00');
+    await brownie.getByRole('button', { name: 'Agregar una unidad de Brownie de cacao y nuez' }).click();
+    await expect(brownie.locator('.quantity')).toHaveText('3');
+    await lower.click();
+    await lower.click();
+    await expect(brownie.locator('.quantity')).toHaveText('1');
+    await lower.click();
+    await expect(cart.locator('app-cart-line-card')).toHaveCount(2);
+    expect((await storedCart(page))?.orders.map((line) => line.name)).toEqual(['Bowl de quinoa y hummus', 'Helado artesanal de castañas']);
+
+    await cartCard(page, 'Helado').getByRole('button', { name: /^Quitar una unidad/ }).click();
+    await cartCard(page, 'Bowl de quinoa').getByRole('button', { name: /^Quitar una unidad/ }).click();
+    const store = screen(page);
+    await expect(store.getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    await expect(store.getByRole('button', { name: 'Ver mi pedido' })).toHaveCount(0);
+    expect(await storedCart(page)).toBeNull();
+  });
+
+  test('a dish switched inactive disappears from the cart on the next entry', async ({ page, request }) => {
+    await signIn(page);
+    const id = await storeId(request, 'Brote Verde');
+    const brownie = await dishId(request, id, 'Brownie de cacao y nuez');
+    await openStore(page, id, 'Brote Verde');
+    await addPlain(page, 'Kombucha de maracuyá');
+    await addPlain(page, 'Brownie de cacao y nuez', 2);
+    try {
+      expect((await request.post(`${API}/sandbox/dishes/${brownie}/active`, { data: { isActive: false } })).ok()).toBe(true);
+      await screen(page).getByRole('button', { name: 'Ver mi pedido' }).click();
+      const cart = screen(page);
+      await expect(cart.getByRole('button', { name: /^Confirmar mi pedido por/ })).toHaveText('Confirmar mi pedido por $2400.00');
+      await expect(cart.locator('app-cart-line-card')).toHaveCount(1);
+      await expect(cartCard(page, 'Kombucha de maracuyá')).toBeVisible();
+      expect((await storedCart(page))?.orders.map((line) => line.name)).toEqual(['Kombucha de maracuyá']);
+    } finally {
+      await request.post(`${API}/sandbox/dishes/${brownie}/active`, { data: { isActive: true } });
+    }
+  });
+
+  test('back with lines goes to the store; empty, it shows the empty texts and goes back to the remembered address, then home', async ({ page, request }) => {
+    await signIn(page);
+    const id = await storeId(request, 'Brote Verde');
+    await openStore(page, id, 'Brote Verde');
+    await addPlain(page, 'Kombucha de maracuyá');
+    await screen(page).getByRole('button', { name: 'Ver mi carrito' }).click();
+    await expect(page).toHaveURL(/\/order$/);
+    await screen(page).getByRole('button', { name: 'Pedir algo más' }).click();
+    await expect(page).toHaveURL(new RegExp(`/restaurant/${id}$`));
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.order'));
+    await page.goto('/order');
+    const cart = screen(page);
+    await expect(cart.getByText('Tu carrito está vacío')).toBeVisible();
+    await expect(cart.getByText('Debes seleccionar platos de nuestros restos para poder disfrutar de tu próxima comida')).toBeVisible();
+    await expect(cart.getByRole('button', { name: /^Confirmar/ })).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/screens/cart-empty.png' });
+    // The header's cart icon remembered the store; an empty cart goes back there once, then home.
+    await cart.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(new RegExp(`/restaurant/${id}\\?haveOrder=true$`));
+    expect(await page.evaluate(() => localStorage.getItem('previewsUrl'))).toBeNull();
+    await page.goto('/order');
+    await screen(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a guest\'s "Ver mi pedido" asks to log in', async ({ page, request }) => {
+    await openStore(page, await storeId(request, 'Brote Verde'), 'Brote Verde');
+    await addPlain(page, 'Kombucha de maracuyá');
+    await screen(page).getByRole('button', { name: 'Ver mi pedido' }).click();
+    await expect(sheet(page).getByText('¿Querés terminar tu pedido?')).toBeVisible();
+    await expect(sheet(page).getByText('Logueate y comenza a disfrutar de Zandri!')).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Ahora no' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Ver mi pedido' }).click();
+    await sheet(page).getByRole('button', { name: 'Registro / Login' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('with an order in progress a dish card says so and opens nothing', async ({ page, request }) => {
+    const login = await (await request.post(`${API}/auth/login`, { data: { email: LUCIA, password: PASSWORD } })).json();
+    const { accessToken } = login.data.tokens;
+    const address = login.data.user.addresses[0];
+    const id = await storeId(request, 'Brote Verde');
+    const kombucha = await dishId(request, id, 'Kombucha de maracuyá');
+    const back = 'http://127.0.0.1:8100/payment-check';
+    const placed = await request.post(`${API}/order`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+      data: {
+        address,
+        store: { _id: id },
+        dishes: [{ _id: kombucha, quantity: 1, price: 2400, subtotal: 2400, personalize: [], addon: [] }],
+        tip: 0,
+        order_coupon: null,
+        backUrls: { success: `${back}/success`, pending: `${back}/pending`, failure: `${back}/failure` },
+      },
+    });
+    expect(placed.status()).toBe(201);
+    const order = (await placed.json()).data._id as string;
+    try {
+      await signIn(page);
+      await openStore(page, id, 'Brote Verde');
+      // Coming back to the foreground asks for the active order, which the app then follows.
+      const asked = page.waitForResponse((answer) => answer.url().includes('/order/customer/active'));
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await asked;
+      await card(page, 'Brownie de cacao y nuez').click();
+      await expect(sheet(page).getByText('Ya tienes una orden en curso')).toBeVisible();
+      await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
+      await expect(page).toHaveURL(new RegExp(`/restaurant/${id}$`));
+    } finally {
+      await request.post(`${API}/sandbox/orders/${order}/status`, { data: { code: 'canceled' } });
+    }
   });
 });

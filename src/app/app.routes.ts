@@ -30,7 +30,7 @@ export const routes: Routes = [
   { path: 'activate-user/:token', loadComponent: () => import('./account/activation/activation-user.page').then((m) => m.ActivationUserPage) },
   { path: 'restaurant/:id', loadComponent: () => import('./ordering/restaurant/restaurant.page').then((m) => m.RestaurantPage) },
   { path: 'product', loadComponent: () => import('./ordering/product/product.page').then((m) => m.ProductPage) },
-  pending('order', 'Mi pedido', { canMatch: [signedInGuard] }),
+  { path: 'order', canMatch: [signedInGuard], loadComponent: () => import('./ordering/order/order.page').then((m) => m.OrderPage) },
   {
     path: 'checkout',
     canMatch: [signedInGuard],

@@ -4,7 +4,7 @@ import { AmountPipe } from '../amount/amount.pipe';
 import { CeliacOptionComponent } from '../celiac-option/celiac-option.component';
 import { orderLineView } from './order-line';
 
-/** A read-only card of one cart line or ordered dish. */
+/** A card of one cart line or ordered dish; controls a screen adds are projected under the picture. */
 @Component({
   selector: 'app-confirm-order-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -14,6 +14,8 @@ import { orderLineView } from './order-line';
 })
 export class ConfirmOrderCardComponent {
   readonly item = input.required<CartLine>();
+  /** The "x{quantity}" badge; a card that shows the quantity beside its own controls leaves it out. */
+  readonly quantityBadge = input(true);
 
   protected readonly line = computed(() => orderLineView(this.item()));
 }

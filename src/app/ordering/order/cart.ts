@@ -1,0 +1,37 @@
+import type { CartLine } from '../../core/records';
+import { isRecord } from '../../core/stored-json';
+import { lineAmount } from '../cart/cart-line';
+
+/** The products' sum: each line's quantity times its unit price. */
+export const cartSubtotal = (lines: readonly CartLine[]): number => lines.reduce((sum, line) => sum + lineAmount(line), 0);
+
+/** The confirm button always writes two decimals (15.00, 12.50), unlike the amount format elsewhere. */
+export function confirmAmount(subtotal: number): string {
+  return (Number.isFinite(subtotal) ? subtotal : 0).toFixed(2);
+}
+
+/**
+ * The ids of the store's active dishes, or null when the answer has no menu to judge by: a
+ * malformed answer must not empty the cart.
+ */
+export function activeDishIds(store: unknown): Set<string> | null {
+  if (!isRecord(store) || !Array.isArray(store['categories'])) return null;
+  const ids = new Set<string>();
+  for (const category of store['categories']) {
+    const dishes: unknown = isRecord(category) ? category['dishes'] : undefined;
+    if (!Array.isArray(dishes)) continue;
+    for (const dish of dishes) if (isRecord(dish) && dish['isActive'] === true && typeof dish['_id'] === 'string') ids.add(dish['_id']);
+  }
+  return ids;
+}
+
+/**
+ * The store the cart screen works with: the saved store, as a rule. When the cart holds lines of
+ * another store (a store screen opened from the history while the cart was kept), the cart's own
+ * store wins, so its dishes are never checked against a menu they are not on. With no saved store
+ * the cart's store stands in.
+ */
+export function cartStoreId(savedStoreId: string, cartStore: string, hasLines: boolean): string {
+  if (hasLines && cartStore && cartStore !== savedStoreId) return cartStore;
+  return savedStoreId || cartStore;
+}
