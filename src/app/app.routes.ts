@@ -1,14 +1,6 @@
-import type { Route, Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 import { noticeRoutes } from './shell/notices/notices.routes';
 import { guestOnlyGuard, onboardingGuard, signedInGuard } from './shell/routing/guards';
-
-/** A screen whose own work has not landed yet: a plain page with its title. */
-const pending = (path: string, title: string, extra: Partial<Route> = {}): Route => ({
-  path,
-  data: { title },
-  loadComponent: () => import('./shell/routing/pending.page').then((m) => m.PendingPage),
-  ...extra,
-});
 
 // Guards sit on `canMatch`, so they run on every move to their path, before the screen's code loads.
 export const routes: Routes = [
