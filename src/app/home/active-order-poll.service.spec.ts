@@ -1,3 +1,4 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, of, Subject, throwError } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
@@ -13,6 +14,14 @@ import { HomeService } from './home.service';
 
 const active = (id: string, storeName?: string) =>
   ({ _id: id, status: { code: 'preparing' }, ...(storeName ? { store: { name: storeName } } : {}) }) as unknown as Order;
+
+/** A screen that starts the poll as the home does. */
+@Component({ selector: 'app-poll-host', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class PollHostPage {
+  constructor() {
+    inject(ActiveOrderPollService).start();
+  }
+}
 
 /** The poll over a scripted back end: each request takes the next answer (or failure). */
 function pollWith(answers: (() => Observable<ActiveOrders>)[]) {
@@ -104,5 +113,14 @@ describe('active-order poll', () => {
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(store.values.get(KEY_RESTO_NAME)).toBe('Antes');
     expect(events.filter((e) => e.startsWith('steps'))).toEqual(['steps true', 'steps false']);
+  });
+
+  it('goes on after the screen that started it is gone', async () => {
+    const { getActiveOrder } = pollWith([() => of({ data: [active('o1')] }), () => of({ data: [active('o1')] })]);
+    const host = TestBed.createComponent(PollHostPage);
+    await vi.advanceTimersByTimeAsync(0);
+    host.destroy();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(getActiveOrder).toHaveBeenCalledTimes(2);
   });
 });
