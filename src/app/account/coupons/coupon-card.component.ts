@@ -39,6 +39,7 @@ export class CouponCardComponent implements OnInit {
   protected readonly texts = computed(() => {
     const coupon = this.coupon();
     return {
+      prefix: plainAmount(coupon.promotion_prefix),
       discount: couponDiscountText(coupon),
       expiry: expiryText(coupon),
       minimum: plainAmount(coupon.minimum_purchase_amount),

@@ -32,5 +32,9 @@ export function expiryText(coupon: Coupon): string {
   }
 }
 
-/** Amounts as received, plain; a missing one prints as nothing rather than "undefined". */
+/** Amounts and texts as received, plain; a missing one prints as nothing rather than "undefined". */
 export const plainAmount = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
+
+/** A coupon the wallet can draw and choose: a record with its own `_id`. */
+export const isWalletCoupon = (value: unknown): value is Coupon =>
+  typeof value === 'object' && value !== null && typeof (value as Record<string, unknown>)['_id'] === 'string';

@@ -19,7 +19,7 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { LoaderCarrotComponent } from '../../shell/shared/loader-carrot/loader-carrot.component';
 import { failureMessage } from '../shared-rules/failure-body';
 import { CouponCardComponent } from './coupon-card.component';
-import { isCouponCodeValid } from './coupon-rules';
+import { isCouponCodeValid, isWalletCoupon } from './coupon-rules';
 
 export const RELOAD_WAIT_MS = 2500;
 
@@ -66,7 +66,8 @@ export class CouponsPage implements OnInit {
     }
     this.api.getCoupons(user._id, 'Active').subscribe({
       next: (answer) => {
-        this.coupons.set(answer.data.filter(isRecord) as unknown as Coupon[]);
+        // A record without its own `_id` could not be told from another when chosen.
+        this.coupons.set(answer.data.filter(isWalletCoupon));
         this.loadingCoupon.set(false);
       },
       error: (error: unknown) => {

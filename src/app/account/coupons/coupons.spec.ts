@@ -140,6 +140,11 @@ describe('CouponsPage', () => {
     expect(el.querySelector('ion-button.home')?.textContent?.trim()).toBe('Volver al inicio');
   });
 
+  it('records without an id or a prefix draw nothing broken', async () => {
+    const { cards } = await setup({ coupons: [coupon({ _id: undefined }), 'x', coupon({ _id: 'k', promotion_prefix: undefined })] });
+    expect((await cards()).map((card) => card.querySelector('.prefix')?.textContent)).toEqual(['#']);
+  });
+
   it('all coupons invalid: the heading without cards, not the empty state', async () => {
     const { el, cards } = await setup({ coupons: [coupon({ isActive: false, exp_date: '2020-01-01T00:00:00Z' })] });
     expect(el.querySelector('h1')?.textContent).toBe('¿Cuál cupón deseas usar?');
