@@ -336,7 +336,11 @@ test.describe('the road of one order', () => {
     await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
     const products = 6480 + 2800;
 
-    await page.goto('/checkout');
+    await screen(page).getByRole('button', { name: 'Ver mi pedido' }).click();
+    // The cart opens without an entry of its own in the history.
+    await expect(screen(page).getByText('Mi carrito')).toBeVisible();
+    await screen(page).getByRole('button', { name: `Confirmar mi pedido por $${products}.00` }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
     const checkout = screen(page);
     await expect(checkout.getByRole('heading', { name: 'Tu pedido' })).toBeVisible();
     await expect(checkout.locator('app-confirm-order-card')).toHaveCount(2);
