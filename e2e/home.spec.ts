@@ -79,6 +79,17 @@ test.describe('home', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a banner opens the store of its link, and a highlight card its own store, with no history entry', async ({ page }) => {
+    await openAsGuest(page);
+    await screen(page).getByRole('button', { name: 'Bowls de estación' }).click();
+    await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Brote Verde');
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto('/home');
+    await screen(page).locator('app-slider-home-card', { hasText: 'Bowl & Co' }).click();
+    await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Bowl & Co');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('the guest menu: login first, no logout; the legal pages open in a new window', async ({ page }) => {
     await openAsGuest(page);
     await screen(page).getByRole('button', { name: 'Abrir menú' }).click();
