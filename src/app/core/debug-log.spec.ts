@@ -1,4 +1,4 @@
-import { debugLog } from './debug-log';
+import { createDebugLog, debugLog } from './debug-log';
 
 describe('debugLog', () => {
   const lines: string[] = [];
@@ -39,5 +39,12 @@ describe('debugLog', () => {
     loop['self'] = loop;
     expect(() => debugLog.log(loop)).not.toThrow();
     expect(lines).toHaveLength(1);
+  });
+
+  it('writes nothing when built for production', () => {
+    const quiet = createDebugLog(false);
+    quiet.log('Socket disconnected');
+    quiet.error('ERROR >> ', new Error('boom'));
+    expect(lines).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
+import { environment } from '../../environments/environment';
+
 /**
- * The debug log: plain lines over the console, never shown to the user.
+ * The debug log: plain lines over the console, never shown to the user, and written only by
+ * development and sandbox builds: a production build keeps its diagnostics off the phone's log.
  * Credentials never reach it: values it has been told about are masked wherever they occur,
  * and fields named like a password or token are masked in any record it is given.
  */
@@ -28,19 +31,30 @@ function render(value: unknown): string {
   }
 }
 
-export const debugLog = {
-  log(...parts: unknown[]): void {
-    console.log(parts.map(render).join(' '));
-  },
-  error(...parts: unknown[]): void {
-    console.error(parts.map(render).join(' '));
-  },
-  /** Registers a credential (access or refresh token) so that no line ever shows it. */
-  redact(secret: string | null | undefined): void {
-    if (secret && secret.length >= 8) secrets.add(secret);
-  },
-  /** Forgets every registered credential (after sign-out). */
-  forgetSecrets(): void {
-    secrets.clear();
-  },
-};
+export interface DebugLog {
+  log(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+  redact(secret: string | null | undefined): void;
+  forgetSecrets(): void;
+}
+
+export function createDebugLog(writes: boolean): DebugLog {
+  return {
+    log(...parts: unknown[]): void {
+      if (writes) console.log(parts.map(render).join(' '));
+    },
+    error(...parts: unknown[]): void {
+      if (writes) console.error(parts.map(render).join(' '));
+    },
+    /** Registers a credential (access or refresh token) so that no line ever shows it. */
+    redact(secret: string | null | undefined): void {
+      if (secret && secret.length >= 8) secrets.add(secret);
+    },
+    /** Forgets every registered credential (after sign-out). */
+    forgetSecrets(): void {
+      secrets.clear();
+    },
+  };
+}
+
+export const debugLog = createDebugLog(!environment.production);
