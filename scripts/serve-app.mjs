@@ -1,6 +1,8 @@
 // Serves the built app from www/ on loopback, with gzip and the index page for every route the
-// app itself handles (deep links such as /activate-user/:token load the app first).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// app itself handles (deep links such as /activate-user/:token load the app first). The index page
+// carries the app's content security policy; each answer gets a fresh nonce for its styles.
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
@@ -13,6 +15,8 @@ const types = {
   '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.json': 'application/json',
   '.webmanifest': 'application/manifest+json', '.woff2': 'font/woff2', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
 };
+// The placeholder the built index page carries where the nonce goes (a phone's web view keeps it).
+const NONCE_PLACEHOLDER = /CSP-NONCE/g;
 const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
 
 /** A page load (the browser asks for HTML) at a path that is no file is a route of the app. */
@@ -47,11 +51,21 @@ const server = createServer((req, res) => {
     'content-type': types[ext] ?? 'application/octet-stream',
     'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
     'x-content-type-options': 'nosniff',
+    // The one directive a page's own policy cannot carry: no other site may frame the app.
+    'content-security-policy': "frame-ancestors 'none'",
+    'referrer-policy': 'no-referrer',
   };
   const gzip = compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
   if (gzip) headers['content-encoding'] = 'gzip';
   res.writeHead(200, headers);
   if (req.method === 'HEAD') return res.end();
+  if (ext === '.html') {
+    const page = readFileSync(file, 'utf8').replace(NONCE_PLACEHOLDER, randomBytes(16).toString('base64'));
+    if (!gzip) return res.end(page);
+    const zip = createGzip();
+    zip.pipe(res);
+    return zip.end(page);
+  }
   const stream = createReadStream(file);
   (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
 });

@@ -6,6 +6,7 @@ const npm = (script) => run('npm', ['run', '--silent', script]);
 
 await npm('lint');
 await run('node', ['--test', 'scripts/lint-rules.test.mjs']);
+await run('node', ['--import', 'tsx', '--test', 'scripts/content-policy.test.mjs']);
 await run('node', ['scripts/check-assets.mjs']).then(() => run('node', ['--test', 'scripts/check-assets.test.mjs']));
 await run('node', ['--test', 'scripts/bench-sizes.test.mjs']);
 // The native shells: their static check, and `cap sync` leaving android/ and ios/ as committed.

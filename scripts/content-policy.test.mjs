@@ -1,0 +1,54 @@
+// The content security policy each build's index page carries agrees with that build's settings,
+// and stays strict. Run with: node --import tsx --test scripts/content-policy.test.mjs
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+import { environment as production } from '../src/environments/environment.ts';
+import { environment as sandbox } from '../src/environments/environment.sandbox.ts';
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>\n/;
+const builds = [
+  { name: 'production', file: 'src/index.html', settings: production },
+  { name: 'sandbox', file: 'src/index.sandbox.html', settings: sandbox },
+];
+
+function policyOf(page) {
+  const [, text] = POLICY_META.exec(page) ?? [];
+  assert.ok(text, 'the page carries a policy');
+  return new Map(text.split(';').map((part) => part.trim().split(/\s+/)).filter(([name]) => name).map(([name, ...sources]) => [name, sources]));
+}
+
+const origin = (address) => new URL(address).origin;
+const socketOrigin = (address) => origin(address).replace(/^http/, 'ws');
+
+for (const { name, file, settings } of builds) {
+  test(`${name}: the policy names exactly the settings' hosts and nothing loose`, () => {
+    const page = readFileSync(file, 'utf8');
+    const policy = policyOf(page);
+    assert.ok(page.indexOf('<base href="/" />') < page.search(POLICY_META), 'the policy follows the base');
+
+    const connect = policy.get('connect-src');
+    for (const needed of [origin(settings.apiUrl), socketOrigin(settings.websocket), origin(settings.googleApiUrl)]) {
+      assert.ok(connect.includes(needed), `connect-src allows ${needed}`);
+    }
+    assert.ok(policy.get('img-src').includes(origin(settings.apiUrl)) && policy.get('img-src').includes('data:'));
+    assert.deepEqual(policy.get('default-src'), ["'self'"]);
+    assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    assert.deepEqual(policy.get('base-uri'), ["'none'"]);
+    assert.deepEqual(policy.get('require-trusted-types-for'), ["'script'"]);
+    assert.ok(policy.get('style-src').includes("'nonce-CSP-NONCE'"));
+    assert.ok(page.includes('<meta name="csp-nonce" content="CSP-NONCE" />') && page.includes('ngCspNonce="CSP-NONCE"'));
+    for (const [directive, sources] of policy) {
+      for (const loose of ["'unsafe-inline'", "'unsafe-eval'", "'unsafe-hashes'", '*', 'https:', 'http:', 'data:', 'blob:']) {
+        if (loose === 'data:' && directive === 'img-src') continue;
+        assert.ok(!sources.includes(loose), `${directive} has no ${loose}`);
+      }
+      if (settings.production) assert.ok(!sources.some((source) => /^(http|ws):/.test(source)), `${directive} is all secure`);
+    }
+  });
+}
+
+test('the two index pages differ only in their policy', () => {
+  const [one, two] = builds.map(({ file }) => readFileSync(file, 'utf8').replace(POLICY_META, ''));
+  assert.equal(one, two);
+});
