@@ -1,17 +1,18 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { accessToken, API, newCustomer as newAccount, screen, signIn as signInOnLogin, uncaughtErrors } from './account-session';
 
-const API = 'http://127.0.0.1:3000';
 const APP = 'http://127.0.0.1:8100';
-const PASSWORD = 'Seguimiento26';
 /** The support number the sandbox's configuration names. */
 const SUPPORT_CHAT = 'https://wa.me/5491155550100';
 /** Brote Verde's kombucha, near the customer's address in Palermo. */
 const STORE_ID = 'store:brote-verde';
 const DISH_ID = 'dish:brote-verde:kombucha';
+/** The name every new customer of the shared helper carries. */
+const NAME = 'Ana Torres';
 
 interface Customer {
-  name: string;
   email: string;
+  password: string;
   token: string;
   address: Record<string, unknown>;
 }
@@ -28,29 +29,19 @@ async function seedId(name: string): Promise<string> {
   return createHash('sha256').update(`zandri-seed:${name}`).digest('hex').slice(0, 24);
 }
 
-let customers = 0;
-
 /**
- * A customer of this journey alone: registered, activated through the e-mailed link, with one
- * saved address in Palermo, and no orders yet. No other journey's customer is touched.
+ * A customer of this journey alone, with one saved address in Palermo and no orders yet, so no
+ * other journey's customer is touched.
  */
-async function newCustomer(request: APIRequestContext, name = 'Camila'): Promise<Customer> {
-  const email = `seguimiento.${Date.now()}.${++customers}@zandri.test`;
-  const registered = await request.post(`${API}/auth/user/register`, {
-    data: { email, name, password: PASSWORD, phone: '1155507788', birthDate: '1992-03-10', terms: true },
-  });
-  expect(registered.status()).toBe(201);
-  const outbox = (await (await request.get(`${API}/sandbox/outbox`)).json()).data as { to: string; link: string }[];
-  const token = /activate-user\/([0-9a-f]{64})/.exec(outbox.filter((mail) => mail.to === email).at(-1)!.link)![1];
-  expect((await request.post(`${API}/auth/activate?token=${token}`)).ok()).toBe(true);
-  const login = await (await request.post(`${API}/auth/login`, { data: { email, password: PASSWORD } })).json();
-  const accessToken: string = login.data.tokens.accessToken;
+async function newCustomer(request: APIRequestContext): Promise<Customer> {
+  const { email, password } = await newAccount(request);
+  const token = await accessToken(request, email, password);
   const saved = await request.post(`${API}/user/address`, {
-    headers: { Authorization: `Bearer ${accessToken}` },
+    headers: { Authorization: `Bearer ${token}` },
     data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment: 'Piso 2', city: 'CABA', telephone: '1155507788', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
   });
   expect(saved.status()).toBe(201);
-  return { name, email, token: accessToken, address: (await saved.json()).data.addresses[0] };
+  return { email, password, token, address: (await saved.json()).data.addresses[0] };
 }
 
 /** Sets a status by hand; the sandbox emits it at once. Yields when it was emitted (ms). */
@@ -86,8 +77,6 @@ async function paidOrder(request: APIRequestContext, customer: Customer): Promis
   return order;
 }
 
-/** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
-const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const sheet = (page: Page) => page.locator('ion-modal').last();
 
 /**
@@ -95,15 +84,16 @@ const sheet = (page: Page) => page.locator('ion-modal').last();
  * address confirmation the e-mail login asks for is marked as seen, so no sheet covers the screen.
  */
 async function signIn(page: Page, customer: Customer, path = '/home'): Promise<void> {
-  await page.goto('/');
-  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(customer.email);
-  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(PASSWORD);
-  await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInOnLogin(page, customer.email, customer.password);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.hasSeenModal', 'false'));
   await page.goto(path);
+}
+
+/** "Sí" on the cancellation dialog; yields once the back end has answered the cancellation. */
+async function confirmCancellation(page: Page): Promise<void> {
+  const answered = page.waitForResponse((answer) => answer.request().method() === 'PATCH' && /\/order\/\w+$/.test(answer.url()));
+  await sheet(page).getByRole('button', { name: 'Sí' }).click();
+  expect((await answered).ok()).toBe(true);
 }
 
 /** WhatsApp lies outside: its chat page is answered here, so the new window's address can be read. */
@@ -113,8 +103,7 @@ async function answerSupportChat(context: BrowserContext): Promise<void> {
 
 test.describe('order summary', () => {
   test('shows the active order and cancels it at step 0; the button then contacts support', async ({ page, request, context }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = uncaughtErrors(page);
     await answerSupportChat(context);
     const customer = await newCustomer(request);
     const order = await paidOrder(request, customer);
@@ -138,7 +127,7 @@ test.describe('order summary', () => {
 
     await main.click();
     await expect(sheet(page).getByText('¿Estás seguro que quieres cancelar el pedido?')).toBeVisible();
-    await sheet(page).getByRole('button', { name: 'Sí' }).click();
+    await confirmCancellation(page);
     await expect(main).toHaveText('Contactar soporte');
     await expect(shown.locator('app-confirm-order-card')).toHaveCount(1);
     const status = await (await request.get(`${API}/order/customer/${order._id}`, { headers: { Authorization: `Bearer ${customer.token}` } })).json();
@@ -185,8 +174,7 @@ async function expectStep(page: Page, step: 0 | 1 | 2 | 3, fill: number): Promis
 
 test.describe('tracking card', () => {
   test('follows a paid order step by step over the channel, then the delivery and the survey', async ({ page, request, context }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = uncaughtErrors(page);
     await answerSupportChat(context);
     const customer = await newCustomer(request);
     const order = await paidOrder(request, customer);
@@ -248,18 +236,18 @@ test.describe('tracking card', () => {
     await sheet(page).getByRole('button', { name: 'Enviar comentario' }).click();
     expect((await posted).postDataJSON()).toEqual({ rating: 4, description: 'Llegó fría, pero muy rica' });
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(screen(page).getByRole('heading', { name: `Hola ${customer.name}!` })).toBeVisible();
+    await expect(screen(page).getByRole('heading', { name: `Hola ${NAME}!` })).toBeVisible();
 
     const asked = page.waitForResponse((answer) => answer.url() === `${API}/order/customer/last`);
     await page.goto('/home');
     await asked;
-    await expect(screen(page).getByRole('heading', { name: `Hola ${customer.name}!` })).toBeVisible();
+    await expect(screen(page).getByRole('heading', { name: `Hola ${NAME}!` })).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
   test('cancelled at step 0 from the card, the home greets again and the late "canceled" event changes nothing', async ({ page, request }) => {
-    const customer = await newCustomer(request, 'Bruno');
+    const customer = await newCustomer(request);
     await paidOrder(request, customer);
     const frames = channelFrames(page);
     const up = channelUp(page);
@@ -269,19 +257,19 @@ test.describe('tracking card', () => {
     await card(page).getByRole('button', { name: 'Cancelar el pedido' }).click();
     await expect(sheet(page).getByText('¿Estas seguro que quieres cancelar el pedido?')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/steps-cancel-dialog.png' });
-    await sheet(page).getByRole('button', { name: 'Sí' }).click();
-    await expect(screen(page).getByRole('heading', { name: `Hola ${customer.name}!` })).toBeVisible();
+    await confirmCancellation(page);
+    await expect(screen(page).getByRole('heading', { name: `Hola ${NAME}!` })).toBeVisible();
     await expect(card(page)).toHaveCount(0);
     // The channel's "canceled" for an order no longer followed never leads to the cancelled screen.
     await expect.poll(() => frames.some((frame) => frame.includes('newOrderStatus') && frame.includes('"code":"canceled"'))).toBe(true);
-    await expect(screen(page).getByRole('heading', { name: `Hola ${customer.name}!` })).toBeVisible();
+    await expect(screen(page).getByRole('heading', { name: `Hola ${NAME}!` })).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
   });
 
   test('"Ver mi pedido" hands the step to the summary, whose cancellation turns the button into support', async ({ page, request, context }) => {
     await page.clock.install();
     await answerSupportChat(context);
-    const customer = await newCustomer(request, 'Delfina');
+    const customer = await newCustomer(request);
     await paidOrder(request, customer);
     await signIn(page, customer);
     await card(page).getByRole('button', { name: 'Enviamos tu pedido a Brote Verde' }).click();
@@ -290,7 +278,7 @@ test.describe('tracking card', () => {
     const main = screen(page).locator('ion-button.main');
     await expect(main).toHaveText('Cancelar pedido');
     await main.click();
-    await sheet(page).getByRole('button', { name: 'Sí' }).click();
+    await confirmCancellation(page);
     await expect(main).toHaveText('Contactar soporte');
     const chat = context.waitForEvent('page');
     await main.click();
@@ -299,7 +287,7 @@ test.describe('tracking card', () => {
     await expect(page).toHaveURL(/\/home$/);
     // The home learns of it from its next active-order poll.
     await page.clock.runFor(10_000);
-    await expect(screen(page).getByRole('heading', { name: `Hola ${customer.name}!` })).toBeVisible();
+    await expect(screen(page).getByRole('heading', { name: `Hola ${NAME}!` })).toBeVisible();
     await expect(card(page)).toHaveCount(0);
   });
 
@@ -312,7 +300,7 @@ test.describe('tracking card', () => {
       socket.connectToServer();
       sockets.push(socket);
     });
-    const customer = await newCustomer(request, 'Ezequiel');
+    const customer = await newCustomer(request);
     const order = await paidOrder(request, customer);
     await signIn(page, customer);
     await expect(progress(page)).toHaveAttribute('aria-valuenow', '0');
@@ -328,7 +316,7 @@ test.describe('tracking card', () => {
   });
 
   test('each status reaches the card within a frame of arriving: median and worst of 20 changes', async ({ page, request }) => {
-    const customer = await newCustomer(request, 'Florencia');
+    const customer = await newCustomer(request);
     const order = await paidOrder(request, customer);
     const up = channelUp(page);
     await signIn(page, customer);
@@ -372,14 +360,13 @@ test.describe('tracking card', () => {
   });
 
   test('bad events leave the card sensible: an unknown code, a short history, no window, another order', async ({ page, request }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = uncaughtErrors(page);
     const pageSides: { send(message: string): void }[] = [];
     await page.routeWebSocket(/\/socket\.io\//, (socket) => {
       socket.connectToServer();
       pageSides.push(socket);
     });
-    const customer = await newCustomer(request, 'Gonzalo');
+    const customer = await newCustomer(request);
     const order = await paidOrder(request, customer);
     const up = channelUp(page);
     await signIn(page, customer);
