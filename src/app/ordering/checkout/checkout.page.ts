@@ -4,10 +4,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom, type Subscription } from 'rxjs';
@@ -74,11 +71,8 @@ interface Confirmed {
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonTitle,
     IonContent,
-    IonFooter,
     IonButton,
-    IonSpinner,
     AmountPipe,
     ConfirmOrderCardComponent,
   ],
