@@ -1,4 +1,4 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from './fixtures';
 import { accessToken, API, newCustomer as newAccount, screen, signIn as signInOnLogin, uncaughtErrors } from './account-session';
 
 const APP = 'http://127.0.0.1:8100';
