@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from './fixtures';
 import { API, PASSWORD, screen, signInOnScreen, uncaughtErrors } from './account-session';
 
 const entrySheet = (page: Page) => page.locator('ion-modal app-location-modal');

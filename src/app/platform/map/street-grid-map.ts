@@ -1,4 +1,5 @@
 import { ADDRESS_MAP, type LatLng, type MapView } from './map';
+import { addPageStyle } from './page-style';
 
 const STYLE_ID = 'street-grid-map-style';
 const TILE = 256;
@@ -83,10 +84,7 @@ export class StreetGridMap implements MapView {
     private readonly element: HTMLElement,
     center: LatLng,
   ) {
-    if (!document.getElementById(STYLE_ID)) {
-      const style = Object.assign(document.createElement('style'), { id: STYLE_ID, textContent: STYLE });
-      document.head.append(style);
-    }
+    addPageStyle(STYLE_ID, STYLE);
     this.center = center;
     this.root.className = 'sgm';
     this.grid.className = 'sgm-grid';

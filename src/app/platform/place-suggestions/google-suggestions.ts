@@ -1,5 +1,6 @@
 /// <reference types="google.maps" />
 import { googleLibrary } from '../map/google-api';
+import { addPageStyle } from '../map/page-style';
 import { ADDRESS_SUGGESTIONS, type AttachedSuggestions, type PickedPlace } from './place-suggestions';
 
 const STYLE_ID = 'google-suggestions-style';
@@ -16,9 +17,7 @@ export function pickedPlace(place: google.maps.places.PlaceResult, text: string)
 export async function attachGoogleSuggestions(key: string, input: HTMLInputElement, onPick: (place: PickedPlace) => void): Promise<AttachedSuggestions> {
   const { Autocomplete } = await googleLibrary(key, 'places');
   // Google's list is appended to the page's body; it must show above the sheet it belongs to.
-  if (!document.getElementById(STYLE_ID)) {
-    document.head.append(Object.assign(document.createElement('style'), { id: STYLE_ID, textContent: '.pac-container { z-index: 100000; }' }));
-  }
+  addPageStyle(STYLE_ID, '.pac-container { z-index: 100000; }');
   const autocomplete = new Autocomplete(input, {
     componentRestrictions: { country: ADDRESS_SUGGESTIONS.country },
     fields: [...ADDRESS_SUGGESTIONS.fields],

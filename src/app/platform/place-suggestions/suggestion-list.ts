@@ -1,4 +1,5 @@
 import { isRecord } from '../../core/stored-json';
+import { addPageStyle } from '../map/page-style';
 import { ADDRESS_SUGGESTIONS, type AttachedSuggestions, type PickedPlace } from './place-suggestions';
 
 const STYLE_ID = 'suggestion-list-style';
@@ -66,7 +67,7 @@ export class SuggestionList implements AttachedSuggestions {
     private readonly input: HTMLInputElement,
     private readonly onPick: (place: PickedPlace) => void,
   ) {
-    if (!document.getElementById(STYLE_ID)) document.head.append(Object.assign(document.createElement('style'), { id: STYLE_ID, textContent: STYLE }));
+    addPageStyle(STYLE_ID, STYLE);
     this.list.id = `sandbox-suggestions-${++lists}`;
     this.list.className = 'sgl';
     this.list.setAttribute('role', 'listbox');
