@@ -155,6 +155,37 @@ test.describe('home', () => {
     await shot(page, 'home-forced-address');
   });
 
+  test('with an active order the heading stays "Go Zandri GO!", the tracking card shows, and the poll asks again every 10 s', async ({ page }) => {
+    const now = Date.now();
+    const active = {
+      _id: 'a1b2c3d4e5f6a1b2c3d4e5f6',
+      code: 2001,
+      securityCode: 'k7p2',
+      status: { code: 'preparing', createdAt: new Date(now - 60_000).toISOString() },
+      statusHistory: ['preparing', 'new', 'payment_pending'].map((code, index) => ({ code, createdAt: new Date(now - (index + 1) * 60_000).toISOString() })),
+      rangeEstimatedTime: { dateFrom: new Date(now + 20 * 60_000).toISOString(), dateTo: new Date(now + 35 * 60_000).toISOString() },
+      store: { _id: 'b1', name: 'Brote Verde' },
+    };
+    let asked = 0;
+    await page.route('**/order/customer/active', (route) => (asked++, route.fulfill({ json: { data: [active] } })));
+    await signIn(page, 'lucia.fernandez@zandri.test');
+    // The app starts again on the home with the stored token, now on the journey's clock.
+    await page.clock.install();
+    await page.reload();
+    await sheet(page).getByRole('button', { name: 'Cerrar' }).click();
+    const home = screen(page);
+    await expect(home.locator('app-steps')).toContainText('Enviamos tu pedido a Brote Verde');
+    await expect(home.getByRole('heading', { level: 1 })).toHaveText('Go Zandri GO!');
+    await shot(page, 'home-active-order');
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    const before = asked;
+    await page.clock.runFor(10_100);
+    await expect.poll(() => asked).toBe(before + 1);
+    await page.clock.runFor(10_000);
+    await expect.poll(() => asked).toBe(before + 2);
+  });
+
   test('bad answers and stored values leave the home usable', async ({ page }) => {
     const errors = uncaughtErrors(page);
     await page.route('**/banner', (route) =>
