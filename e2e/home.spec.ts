@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { newCustomer, screen, shot, signIn, uncaughtErrors } from './account-session';
+import { accessToken, API, newCustomer, screen, shot, signIn, uncaughtErrors } from './account-session';
 
 const DEFAULT_POINT = { latitude: '-34.58688658470171', longitude: '-58.44149253274044' };
 const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
@@ -155,7 +155,7 @@ test.describe('home', () => {
     await shot(page, 'home-forced-address');
   });
 
-  test('with an active order the heading stays "Go Zandri GO!", the tracking card shows, and the poll asks again every 10 s', async ({ page }) => {
+  test('with an active order the heading stays "Go Zandri GO!", the tracking card shows, and the poll asks again every 10 s', async ({ page, request }) => {
     const now = Date.now();
     const active = {
       _id: 'a1b2c3d4e5f6a1b2c3d4e5f6',
@@ -168,11 +168,15 @@ test.describe('home', () => {
     };
     let asked = 0;
     await page.route('**/order/customer/active', (route) => (asked++, route.fulfill({ json: { data: [active] } })));
-    await signIn(page, 'lucia.fernandez@zandri.test');
-    // The app starts again on the home with the stored token, now on the journey's clock.
+    // A customer of this journey with one saved address: no forced sheet and no survey.
+    const customer = await newCustomer(request);
+    const saved = await request.post(`${API}/user/address`, {
+      headers: { Authorization: `Bearer ${await accessToken(request, customer.email, customer.password)}` },
+      data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment: 'Piso 2', city: 'CABA', telephone: '1155550123', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
+    });
+    expect(saved.status()).toBe(201);
     await page.clock.install();
-    await page.reload();
-    await sheet(page).getByRole('button', { name: 'Cerrar' }).click();
+    await signIn(page, customer.email, customer.password);
     const home = screen(page);
     await expect(home.locator('app-steps')).toContainText('Enviamos tu pedido a Brote Verde');
     await expect(home.getByRole('heading', { level: 1 })).toHaveText('Go Zandri GO!');

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { screen, shot } from './account-session';
 
 const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
