@@ -452,3 +452,65 @@ test.describe('a long menu', () => {
     expect(pictures.length).toBeGreaterThan(loadedAtOpening);
   });
 });
+
+test.describe('the road from the section, and bad answers', () => {
+  test('a store card of the section opens the store, whose back returns to the section', async ({ page, request }) => {
+    const id = await storeId(request, 'Brote Verde');
+    await page.goto('/section/restaurantes');
+    await screen(page).locator('app-resto-card', { hasText: 'Brote Verde' }).click();
+    await expect(page).toHaveURL(new RegExp(`/restaurant/${id}$`));
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    await expect(card(page, 'Bowl de quinoa y hummus')).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/section\/restaurantes$/);
+  });
+
+  test('a menu with missing and mistyped fields stays usable from the store to the cart', async ({ page, request }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const id = await storeId(request, 'Brote Verde');
+    const odd = {
+      _id: id,
+      name: 'Brote Verde',
+      isOpen: true,
+      isNear: true,
+      address: null,
+      categories: [
+        { name: 'RAROS', dishes: [{ _id: 'odd-1', name: 'Sin precios ni grupos', isActive: true }, { _id: 'odd-2', name: 'Precios en texto', price: '900', unitPrice: '1000', discount: { label: '10%' }, type: 'Vegan', personalize: 'x', addon: [{}], isActive: true }, 'not a dish'] },
+        { name: 42, dishes: 'none' },
+        { dishes: [] },
+      ],
+    };
+    await page.route(`${API}/store/${id}?*`, (route) => route.fulfill({ json: { data: odd } }));
+    await openStore(page, id, 'Brote Verde');
+    await expect(screen(page).getByRole('heading', { level: 3 })).toHaveText(['Raros']);
+    await expect(card(page, 'Precios en texto').locator('s')).toHaveText('$1000');
+    await expect(card(page, 'Precios en texto').locator('.price')).toHaveText('$900');
+    await expect(card(page, 'Sin precios ni grupos').locator('.price')).toHaveText('$0');
+
+    await card(page, 'Precios en texto').click();
+    const product = screen(page);
+    await expect(product.getByRole('heading', { level: 1, name: 'Precios en texto' })).toBeVisible();
+    await expect(product.getByRole('heading', { name: '¿Algún extra?' })).toBeVisible();
+    await expect(product.getByText('Elegí tus sabores')).toHaveCount(0);
+    await expect(product.getByRole('button', { name: /^Agregar \$/ })).toHaveText('Agregar $900');
+    await product.getByRole('button', { name: /^Agregar \$/ }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+    const [line] = (await storedCart(page))!.orders;
+    expect(line).toMatchObject({ name: 'Precios en texto', subtotal: 900, quantity: 1, personalize: [], addon: [{ name: 'EXTRA', options: [] }] });
+    expect(errors).toEqual([]);
+  });
+
+  test('an active-dish answer without a menu leaves the cart as it was', async ({ page, request }) => {
+    await signIn(page);
+    const id = await storeId(request, 'Brote Verde');
+    await openStore(page, id, 'Brote Verde');
+    await addPlain(page, 'Kombucha de maracuyá', 2);
+    await page.route(`${API}/store/${id}?dishActive=true`, (route) => route.fulfill({ json: { data: { _id: id, name: 'Brote Verde' } } }));
+    const answered = page.waitForResponse((answer) => answer.url().endsWith(`/store/${id}?dishActive=true`));
+    await screen(page).getByRole('button', { name: 'Ver mi pedido' }).click();
+    await answered;
+    await expect(cartCard(page, 'Kombucha de maracuyá').locator('.quantity')).toHaveText('2');
+    expect((await storedCart(page))?.orders.map((l) => l.quantity)).toEqual([2]);
+  });
+});
