@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { accessToken, API, newCustomer, screen, shot, signIn, uncaughtErrors } from './account-session';
 
 const DEFAULT_POINT = { latitude: '-34.58688658470171', longitude: '-58.44149253274044' };
