@@ -18,6 +18,8 @@ function policyOf(page) {
   return new Map(text.split(';').map((part) => part.trim().split(/\s+/)).filter(([name]) => name).map(([name, ...sources]) => [name, sources]));
 }
 
+// iOS serves the app from this origin; it is named beside 'self' for web views that match custom schemes strictly.
+const IOS_WEB_VIEW = 'capacitor://localhost';
 const origin = (address) => new URL(address).origin;
 const socketOrigin = (address) => origin(address).replace(/^http/, 'ws');
 
@@ -32,7 +34,7 @@ for (const { name, file, settings } of builds) {
       assert.ok(connect.includes(needed), `connect-src allows ${needed}`);
     }
     assert.ok(policy.get('img-src').includes(origin(settings.apiUrl)) && policy.get('img-src').includes('data:'));
-    assert.deepEqual(policy.get('default-src'), ["'self'"]);
+    assert.deepEqual(policy.get('default-src').filter((source) => source !== IOS_WEB_VIEW), ["'self'"]);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
     assert.deepEqual(policy.get('base-uri'), ["'none'"]);
     assert.deepEqual(policy.get('require-trusted-types-for'), ["'script'"]);
