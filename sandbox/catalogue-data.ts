@@ -37,6 +37,8 @@ export interface StoreSeed {
   /** The kitchen turns every order down (for the cancelled outcome). */
   rejectsOrders?: boolean;
   colour: string;
+  /** Its dish pictures are served as PNG, like the photos of the real back end, instead of drawn SVG. */
+  rasterPictures?: boolean;
   menu: { name: string; dishes: DishSeed[] }[];
 }
 

@@ -55,5 +55,6 @@ export const LARGE_STORE: StoreSeed = {
   deliveryRadiusKm: 6,
   highlighted: false,
   colour: '#2f7d6d',
+  rasterPictures: true,
   menu: SHELVES.map((shelf) => ({ name: shelf.name, dishes: Array.from({ length: 25 }, (_, index) => product(shelf, index)) })),
 };

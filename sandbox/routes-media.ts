@@ -1,4 +1,5 @@
 // Pictures for the seeded catalogue, drawn here as SVG so nothing is fetched from elsewhere.
+import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
 import { findStore, type StoreDoc } from './catalogue';
@@ -14,6 +15,18 @@ const SVG_HEADERS = {
   'x-content-type-options': 'nosniff',
   'cross-origin-resource-policy': 'cross-origin',
 };
+
+const PNG_HEADERS = { ...SVG_HEADERS, 'content-type': 'image/png' };
+const rasters = new Map<string, Buffer>();
+
+function pngOf(svg: string): Buffer {
+  let png = rasters.get(svg);
+  if (!png) {
+    png = new Resvg(svg, { fitTo: { mode: 'width', value: 300 } }).render().asPng();
+    rasters.set(svg, png);
+  }
+  return png;
+}
 
 const initials = (name: string) =>
   name
@@ -57,7 +70,7 @@ function dish(name: string, colour: string): string {
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get<{ Params: { kind: string; file: string } }>('/sandbox/media/:kind/:file', async (request, reply) => {
-    const match = /^([0-9a-f]{24})\.svg$/.exec(request.params.file);
+    const match = /^([0-9a-f]{24})\.(svg|png)$/.exec(request.params.file);
     if (!match) throw notFound('Imagen no encontrada.');
     const id = match[1];
     let svg: string | undefined;
@@ -78,6 +91,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: SandboxContext): 
       if (item) svg = banner(item.title, item.subtitle, item.colour);
     }
     if (!svg) throw notFound('Imagen no encontrada.');
+    // A photo stands for what the back end really serves: a raster picture, decoded off the page's thread.
+    if (match[2] === 'png') return reply.headers(PNG_HEADERS).send(pngOf(svg));
     return reply.headers(SVG_HEADERS).send(svg);
   });
 }

@@ -22,7 +22,7 @@ export const seedPassword = () => process.env['SANDBOX_SEED_PASSWORD'] || 'Zandr
 
 const DAY = 24 * 3600_000;
 
-function dishDoc(storeKey: string, seed: DishSeed): DishDoc {
+function dishDoc(storeKey: string, seed: DishSeed, pictureType = 'svg'): DishDoc {
   const id = seedId(`dish:${storeKey}:${seed.key}`);
   const off = seed.off ?? 0;
   return {
@@ -33,7 +33,7 @@ function dishDoc(storeKey: string, seed: DishSeed): DishDoc {
     price: seed.price ?? Math.round(seed.unitPrice * (1 - off / 100)),
     discount: { amount: off, label: off ? `${off}%` : '', type: 'Percentage', _id: seedId(`discount:${storeKey}:${seed.key}`) },
     type: seed.type ?? [],
-    urlImage: seed.noImage ? '' : `/sandbox/media/dish/${id}.svg`,
+    urlImage: seed.noImage ? '' : `/sandbox/media/dish/${id}.${pictureType}`,
     isCeliac: !!seed.celiac,
     isActive: !seed.inactive,
     personalize: seed.flavours
@@ -67,7 +67,7 @@ export function storeDoc(seed: StoreSeed): StoreDoc {
     categories: seed.menu.map((category) => ({
       _id: seedId(`category:${seed.key}:${category.name}`),
       name: category.name,
-      dishes: category.dishes.map((dish) => dishDoc(seed.key, dish)),
+      dishes: category.dishes.map((dish) => dishDoc(seed.key, dish, seed.rasterPictures ? 'png' : 'svg')),
     })),
   };
 }

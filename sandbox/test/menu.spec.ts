@@ -26,6 +26,16 @@ describe('the long menu', () => {
     expect(all.some((d) => d.addon.length === 1)).toBe(true);
     expect(new Set(all.map((d) => d._id)).size).toBe(200);
   });
+
+  it('serves its dish pictures as PNG, like photos, and the other stores\' as drawn SVG', async () => {
+    const long = dishes(await menu('mercado-organico')).find((d) => d.urlImage);
+    const path = new URL(long.urlImage).pathname;
+    expect(path).toMatch(/\.png$/);
+    const picture = await fetch(`${h.url}${path}`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await picture.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(dishes(await menu('brote-verde')).find((d) => d.urlImage).urlImage).toMatch(/\.svg$/);
+  });
 });
 
 describe('POST /sandbox/dishes/:id/active', () => {
