@@ -77,6 +77,9 @@ test.describe('/slides', () => {
     const picture = shown.locator('img.picture');
     await expect(picture).toHaveAttribute('src', 'assets/slides/slide.png');
     await expect(picture).toHaveAttribute('alt', /\S/);
+    // The browser picks the AVIF, at the size written on the picture, so nothing moves when it arrives.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/assets\/slides\/slide\.avif$/);
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.getAttribute('width'), img.getAttribute('height')])).toEqual([1170, '1170', '1380']);
     await page.screenshot({ path: 'test-results/screens/slides.png' });
 
     await shown.getByRole('button', { name: 'Comenzar' }).click();

@@ -51,13 +51,31 @@ async function encode(png, output) {
   return sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }
 
+/**
+ * The screens' pictures also ship as AVIF and WebP beside the PNG or JPEG, for a <picture> to pick
+ * the smallest the browser reads; the native icons and splash stay as they are.
+ */
+export const lighterFormats = (output) =>
+  output.startsWith('src/assets/') && !output.startsWith('src/assets/icon/icon-') && !output.endsWith('apple-touch-icon.png')
+    ? [
+        [output.replace(/\.\w+$/, '.avif'), (png) => sharp(png).avif({ quality: 60, effort: 6 }).toBuffer()],
+        [output.replace(/\.\w+$/, '.webp'), (png) => sharp(png).webp({ quality: 82, effort: 6, smartSubsample: true }).toBuffer()],
+      ]
+    : [];
+
 async function main() {
   for (const [source, output, width] of jobs) {
     const svg = readFileSync(join(root, source));
-    const bytes = await encode(render(svg, width), output);
+    const png = render(svg, width);
+    const bytes = await encode(png, output);
     mkdirSync(dirname(join(root, output)), { recursive: true });
     writeFileSync(join(root, output), bytes);
     console.log(`${output} (${width} px, ${Math.round(bytes.length / 1024)} kB)`);
+    for (const [lighter, encodeLighter] of lighterFormats(output)) {
+      const smaller = await encodeLighter(png);
+      writeFileSync(join(root, lighter), smaller);
+      console.log(`${lighter} (${width} px, ${Math.round(smaller.length / 1024)} kB)`);
+    }
   }
 }
 

@@ -34,7 +34,10 @@ export function staticClosure(outputs, roots) {
   return seen;
 }
 
-/** The app's own lazy pieces: each dynamic import of a file under src/, named by that file. */
+/**
+ * The app's own lazy pieces: each dynamic import of a file under src/, named by that file, with
+ * every file it adds to the first download (`files`) and those no other piece reaches (`own`).
+ */
 export function lazyPieces(outputs, initial) {
   const pieces = new Map();
   for (const output of Object.values(outputs)) {
@@ -46,7 +49,11 @@ export function lazyPieces(outputs, initial) {
       pieces.set(entry, own);
     }
   }
-  return [...pieces].map(([name, files]) => ({ name, files })).sort((a, b) => a.name.localeCompare(b.name));
+  const reach = new Map();
+  for (const files of pieces.values()) for (const file of files) reach.set(file, (reach.get(file) ?? 0) + 1);
+  return [...pieces]
+    .map(([name, files]) => ({ name, files, own: files.filter((file) => reach.get(file) === 1) }))
+    .sort((a, b) => a.name.localeCompare(b.name));
 }
 
 /** The package (or src/ for the app's own code) that brought most bytes into an output. */
@@ -78,6 +85,11 @@ export function measureBuild(dir) {
     source: file === 'index.html' ? 'page and inlined critical styles' : mainSource(outputs[file]),
     ...sizeOf(dir, file),
   }));
-  const lazy = lazyPieces(outputs, initial).map(({ name, files }) => ({ name, files, ...sum(files.map((file) => sizeOf(dir, file))) }));
+  const lazy = lazyPieces(outputs, initial).map(({ name, files, own }) => ({
+    name,
+    files,
+    ...sum(files.map((file) => sizeOf(dir, file))),
+    own: sum(own.map((file) => sizeOf(dir, file))),
+  }));
   return { first, firstTotal: sum(first), lazy };
 }

@@ -17,8 +17,8 @@ test('the first download follows static imports only, and each lazy piece counts
   const initial = staticClosure(outputs, ['main.js']);
   assert.deepEqual([...initial].sort(), ['a.js', 'main.js']);
   assert.deepEqual(lazyPieces(outputs, initial), [
-    { name: 'src/app/home.page.ts', files: ['home.js', 'forms.js'] },
-    { name: 'src/app/login.page.ts', files: ['login.js', 'forms.js'] },
+    { name: 'src/app/home.page.ts', files: ['home.js', 'forms.js'], own: ['home.js'] },
+    { name: 'src/app/login.page.ts', files: ['login.js', 'forms.js'], own: ['login.js'] },
   ]);
 });
 
@@ -28,4 +28,23 @@ test('the index page yields its scripts, module preloads and stylesheets, not ic
     <link rel="preload" as="image" href="assets/slide.webp"><link rel="modulepreload" href="chunk-1.js">
     <script src="https://example.org/x.js"></script><script src="main-1.js" type="module"></script>`;
   assert.deepEqual(pageFiles(html), ['styles-1.css', 'chunk-1.js', 'main-1.js']);
+});
+
+test('budgets: the first download and each lazy piece of its own, with a piece given its own figure', async () => {
+  const { breaches } = await import('./check-budgets.mjs');
+  const kib = (n) => ({ raw: n * 4096, gzip: n * 1024 });
+  const sizes = {
+    firstTotal: kib(150),
+    lazy: [
+      { name: 'src/app/a.page.ts', own: kib(41) },
+      { name: 'src/app/b.page.ts', own: kib(40) },
+      { name: 'src/app/c.page.ts', own: kib(55) },
+    ],
+  };
+  assert.deepEqual(breaches(sizes, { firstDownloadGzipKiB: 160, lazyOwnGzipKiB: 40, lazy: { 'src/app/c.page.ts': 60 } }), [
+    'src/app/a.page.ts: 41.0 KiB gzip of its own, over its budget of 40 KiB',
+  ]);
+  assert.deepEqual(breaches(sizes, { firstDownloadGzipKiB: 149.9, lazyOwnGzipKiB: 60 }), [
+    'first download: 150.0 KiB gzip, over its budget of 149.9 KiB',
+  ]);
 });

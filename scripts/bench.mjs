@@ -73,13 +73,13 @@ function printSizes(measured) {
     const ratio = (sizes.firstTotal.gzip / baseline.sizes.firstTotal.gzip).toFixed(2);
     console.log(`  ${label.padEnd(20)} ${KiB(sizes.firstTotal.raw).padStart(8)} ${KiB(sizes.firstTotal.gzip).padStart(9)}  ${ratio.padStart(6)}×`);
   }
-  console.log('\nLazy screens and sheets (what each adds to the first download)');
+  console.log('\nLazy screens and sheets: what each adds to the first download, and of that its own (reached by no other)');
   const names = [...new Set(measured.slice(0, -1).flatMap(({ sizes }) => sizes.lazy.map((piece) => piece.name)))].sort();
-  console.log(`  ${'piece'.padEnd(58)} ${measured.slice(0, -1).map(({ label }) => `${label} raw/gzip KiB`.padStart(26)).join('')}`);
+  console.log(`  ${'piece'.padEnd(58)} ${measured.slice(0, -1).map(({ label }) => `${label}: adds raw/gzip, own gzip KiB`.padStart(40)).join('')}`);
   for (const name of names) {
     const cells = measured.slice(0, -1).map(({ sizes }) => {
       const piece = sizes.lazy.find((p) => p.name === name);
-      return (piece ? `${KiB(piece.raw)} / ${KiB(piece.gzip)}` : '-').padStart(26);
+      return (piece ? `${KiB(piece.raw)} / ${KiB(piece.gzip)}, ${KiB(piece.own.gzip)}` : '-').padStart(40);
     });
     console.log(`  ${name.replace(/^src\/app\//, '').padEnd(58)} ${cells.join('')}`);
   }

@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
@@ -16,6 +16,7 @@ import { authInterceptor } from './core/api/auth.interceptor';
 import { SURVEY_SHEET } from './home/home.service';
 import { StorageService } from './ordering/cart/storage.service';
 import { providePlatform } from './platform/provide-platform';
+import { LikelyNextScreens } from './shell/routing/likely-next';
 import { routerFeatures } from './shell/routing/unknown-path';
 import { environment } from '../environments/environment';
 
@@ -25,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, ...routerFeatures),
+    provideRouter(routes, ...routerFeatures, withPreloading(LikelyNextScreens)),
     provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
     providePlatform(environment),
     // Loaded when a survey first opens, not with the app.
