@@ -5,10 +5,12 @@ import { run } from './run.mjs';
 const npm = (script) => run('npm', ['run', '--silent', script]);
 
 await npm('lint');
-await run('node', ['--test', 'scripts/lint-rules.test.mjs']);
+await run('node', ['--test', 'scripts/lint-rules.test.mjs', 'scripts/layering-rule.test.mjs']);
 await run('node', ['--import', 'tsx', '--test', 'scripts/content-policy.test.mjs']);
 await run('node', ['scripts/check-assets.mjs']).then(() => run('node', ['--test', 'scripts/check-assets.test.mjs']));
 await run('node', ['--test', 'scripts/bench-sizes.test.mjs']);
+// The first download and every lazy screen within their budgets (bench/budgets.json).
+await run('node', ['scripts/check-budgets.mjs']);
 // The native shells: their static check, and `cap sync` leaving android/ and ios/ as committed.
 await run('node', ['scripts/check-native.mjs', '--sync']).then(() => run('node', ['--test', 'scripts/check-native.test.mjs']));
 await npm('test:unit');
