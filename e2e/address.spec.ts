@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from './fixtures';
-import { API, PASSWORD, screen, signInOnScreen, uncaughtErrors } from './account-session';
+import { API, newCustomer, PASSWORD, screen, signInOnScreen, uncaughtErrors } from './account-session';
 
 const entrySheet = (page: Page) => page.locator('ion-modal app-location-modal');
 const checkSheet = (page: Page) => page.locator('ion-modal app-location-check-modal');
@@ -16,12 +16,12 @@ async function openHomeAsGuest(page: Page): Promise<void> {
 }
 
 /** Signs in from onboarding; `wasGuest` first stores the guest flag, as browsing as a guest does. */
-async function signIn(page: Page, email: string, { wasGuest = false } = {}): Promise<void> {
+async function signIn(page: Page, email: string, { wasGuest = false, password = PASSWORD } = {}): Promise<void> {
   await page.goto('/');
   await screen(page).getByRole('button', { name: 'Comenzar' }).click();
   await expect(page).toHaveURL(/\/login$/);
   if (wasGuest) await page.evaluate(() => localStorage.setItem('CapacitorStorage.is-guest', 'true'));
-  await signInOnScreen(page, email, PASSWORD);
+  await signInOnScreen(page, email, password);
 }
 
 /** Waits until the sheet has slid up to its resting height. */
@@ -141,7 +141,7 @@ test.describe('delivery address entry', () => {
 });
 
 test.describe('saving a customer’s address', () => {
-  test('a customer without addresses must save one (POST), then edits it (PUT); an edit the back end lost becomes a new one', async ({ page }) => {
+  test('a customer without addresses must save one (POST), then edits it (PUT); an edit the back end lost becomes a new one', async ({ page, request }) => {
     const writes: string[] = [];
     const geocoderAuth: (string | undefined)[] = [];
     page.on('request', (request) => {
@@ -149,7 +149,9 @@ test.describe('saving a customer’s address', () => {
       if (url.startsWith(`${API}/user`) && request.method() !== 'GET') writes.push(`${request.method()} ${url.slice(API.length)}`);
       if (url.includes('/geocode/json')) geocoderAuth.push(request.headers()['authorization']);
     });
-    await signIn(page, 'tomas.ibarra@zandri.test');
+    // A customer of its own: the seeded ones may have changed their password in another journey.
+    const customer = await newCustomer(request);
+    await signIn(page, customer.email, { password: customer.password });
 
     // The forced sheet: no close icon, and a tap beside it does nothing.
     const sheet = entrySheet(page);
