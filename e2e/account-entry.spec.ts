@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { pickBirthDate, signInOnScreen } from './account-session';
 
 const API = 'http://127.0.0.1:3000';

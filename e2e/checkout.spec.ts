@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { accessToken, API, screen, shot, signIn as signInAs } from './account-session';
 
 const LUCIA = 'lucia.fernandez@zandri.test';

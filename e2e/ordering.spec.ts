@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const API = 'http://127.0.0.1:3000';
 const PASSWORD = process.env['SANDBOX_SEED_PASSWORD'] || 'Zandri2026';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('a first run opens on onboarding, without console errors', async ({ page }) => {
   const errors: string[] = [];

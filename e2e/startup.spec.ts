@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const REMOTE_CONFIG = 'http://127.0.0.1:3000/sandbox/remote-config';
 
