@@ -1,0 +1,130 @@
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { API, screen, shot, signInOnScreen } from './account-session';
+import { expect, test } from './fixtures';
+
+const sheet = (page: Page) => page.locator('ion-modal').last();
+const card = (page: Page) => screen(page).locator('app-steps');
+
+let made = 0;
+
+/** A new customer, activated from the outbox, with one saved address in Palermo and no orders. */
+async function newCustomer(request: APIRequestContext): Promise<{ email: string; password: string }> {
+  const email = `camino.${Date.now()}.${++made}@zandri.test`;
+  const password = 'Camino2026';
+  const registered = await request.post(`${API}/auth/user/register`, {
+    data: { email, name: 'Paula Rey', password, phone: '1155501234', birthDate: '1992-03-08', terms: true },
+  });
+  expect(registered.status()).toBe(201);
+  const mails = (await (await request.get(`${API}/sandbox/outbox`)).json()) as { data: { to: string; link: string }[] };
+  const token = mails.data.filter((mail) => mail.to === email).at(-1)!.link.split('/').at(-1)!;
+  expect((await request.post(`${API}/auth/activate?token=${encodeURIComponent(token)}`, { data: {} })).ok()).toBe(true);
+  const login = await request.post(`${API}/auth/login`, { data: { email, password } });
+  const access = (await login.json()).data.tokens.accessToken as string;
+  const saved = await request.post(`${API}/user/address`, {
+    headers: { Authorization: `Bearer ${access}` },
+    data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment: 'Piso 2', city: 'CABA', telephone: '1155501234', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
+  });
+  expect(saved.status()).toBe(201);
+  return { email, password };
+}
+
+/** Moves an order by hand (it then leaves the sandbox's timer). */
+async function setStatus(request: APIRequestContext, orderId: string, code: string): Promise<void> {
+  expect((await request.post(`${API}/sandbox/orders/${orderId}/status`, { data: { code } })).ok()).toBe(true);
+}
+
+test.describe('the road of one order', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('from a fresh install through a section, a store, a dish, the cart, checkout and the payment to the tracking card, the delivery and the survey', async ({ page, request }) => {
+    const customer = await newCustomer(request);
+
+    // A fresh install: onboarding, then the e-mail login.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/slides$/);
+    await shot(page, 'road-01-onboarding');
+    await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+    await signInOnScreen(page, customer.email, customer.password);
+
+    await shot(page, 'road-02-login-done');
+    const home = screen(page);
+    await expect(home.getByRole('heading', { name: 'Hola Paula Rey!' })).toBeVisible();
+    await expect(home.getByRole('button', { name: /^Gorriti 4850/ })).toBeVisible();
+    await shot(page, 'road-03-home');
+
+    // A category tile, then a store card of its section.
+    await home.getByRole('button', { name: 'GO VEGAN!' }).click();
+    await expect(page).toHaveURL(/\/section\//);
+    const brote = screen(page).locator('app-resto-card', { hasText: 'Brote Verde' });
+    await expect(brote).toBeVisible();
+    await shot(page, 'road-04-section');
+    await brote.click();
+    await expect(page).toHaveURL(/\/restaurant\//);
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    await shot(page, 'road-05-store');
+
+    // A dish configured on the product screen goes into the cart.
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Bowl de quinoa y hummus' }).click();
+    await expect(page).toHaveURL(/\/product$/);
+    await screen(page).getByRole('button', { name: 'Palta $900' }).click();
+    await shot(page, 'road-06-product');
+    await screen(page).getByRole('button', { name: 'Agregar $6480' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+    await shot(page, 'road-07-store-with-cart');
+    await screen(page).getByRole('button', { name: 'Ver mi pedido' }).click();
+    await expect(screen(page).getByText('Mi carrito')).toBeVisible();
+    await shot(page, 'road-08-cart');
+    await screen(page).getByRole('button', { name: 'Confirmar mi pedido por $6480.00' }).click();
+
+    // Checkout: the fee of the address, a tip, then the pay button's checks and confirmation.
+    await expect(page).toHaveURL(/\/checkout$/);
+    const checkout = screen(page);
+    await expect(checkout.getByRole('heading', { name: 'Tu pedido' })).toBeVisible();
+    await expect(checkout.locator('.row').filter({ hasText: 'Envío' })).toContainText('$');
+    await checkout.getByRole('button', { name: '150', exact: true }).click();
+    await shot(page, 'road-09-checkout');
+    await checkout.getByRole('button', { name: /^Pagar / }).click();
+    await expect(sheet(page).getByText('¿Deseas confirmar tu compra? Serás redirigido/a a Mercado Pago para efectuar el pago')).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Confirmar' }).click();
+
+    // The payment page, and the link back into the app.
+    await expect(page).toHaveURL(/\/sandbox\/pay\//);
+    const orderId = decodeURIComponent(new URL(page.url()).pathname.split('/').at(-1)!);
+    await page.screenshot({ path: 'test-results/screens/road-10-payment-page.png' });
+    await page.getByRole('button', { name: 'Pagar' }).click();
+    await expect(screen(page).getByRole('heading', { name: '¡Enviamos tu pedido al restaurante!' })).toBeVisible();
+    // The order leaves the sandbox's quick timer, so each step can be seen on the card.
+    await setStatus(request, orderId, 'new');
+    await shot(page, 'road-11-payment-result');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toBeNull();
+
+    // Three seconds later, the home follows the order.
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(card(page).getByText('Enviamos tu pedido a Brote Verde')).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'road-12-tracking-sent');
+    for (const code of ['preparing', 'picked', 'arrived_customer']) {
+      await setStatus(request, orderId, code);
+      await page.waitForTimeout(700);
+    }
+    await card(page).getByRole('button', { name: /Brote Verde|Pedido/ }).first().click();
+    await shot(page, 'road-13-tracking-arrived');
+
+    // The delivery ends the tracking with its screen, and the next home asks for the survey.
+    await setStatus(request, orderId, 'delivered');
+    await expect(page).toHaveURL(/\/delivered-order\/delivered$/, { timeout: 15_000 });
+    await expect(screen(page).getByText('¡Disfrutá tu plato!')).toBeVisible();
+    await shot(page, 'road-14-delivered');
+    await screen(page).getByRole('button', { name: 'Continuar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(sheet(page).getByRole('heading', { name: '¿Comiste rico?' })).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Calificar con 5 de 5' }).click();
+    await sheet(page).getByRole('textbox').fill('Todo muy rico');
+    await shot(page, 'road-15-survey');
+    const posted = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url() === `${API}/survey/${orderId}`);
+    await sheet(page).getByRole('button', { name: 'Enviar comentario' }).click();
+    expect((await posted).postDataJSON()).toEqual({ rating: 5, description: 'Todo muy rico' });
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(screen(page).getByRole('heading', { name: 'Hola Paula Rey!' })).toBeVisible();
+    await shot(page, 'road-16-home-after');
+  });
+});
