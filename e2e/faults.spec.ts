@@ -1,0 +1,425 @@
+import { type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { accessToken, API, newCustomer, screen, signIn } from './account-session';
+import { expect, test } from './fixtures';
+
+const LUCIA = 'lucia.fernandez@zandri.test';
+/** Has addresses and no survey waiting, so her home opens no sheet of its own. */
+const MARTINA = 'martina.gomez@zandri.test';
+const CART = 'CapacitorStorage.order';
+const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
+
+/** What the back end can do wrong with one call. */
+const FAULTS = {
+  'a 500': (route: Route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ statusCode: 500, message: 'Internal Server Error' }) }),
+  'a dropped connection': (route: Route) => route.abort('connectionreset'),
+  'a malformed body': (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"data": [{"_id": ' }),
+} as const;
+type Fault = keyof typeof FAULTS;
+
+interface Ctx {
+  page: Page;
+  request: APIRequestContext;
+  fault: Fault;
+}
+
+interface Row {
+  /** The call as method and path pattern. */
+  call: string;
+  method: string;
+  path: RegExp;
+  /** Who the journey is: a guest, or a signed-in customer (a fresh one, or a seeded one). */
+  as: 'guest' | 'customer' | 'lucia' | 'martina';
+  /** Gets to the point before the call, with nothing faulted yet. */
+  before?: (ctx: Ctx) => Promise<void>;
+  /** Makes the call happen (with the fault in place). */
+  trigger: (ctx: Ctx) => Promise<void>;
+  /** The call is made by a new run's first home, which empties the cart by design. */
+  newRunHome?: true;
+  /** What the customer sees afterwards: the screen still usable, with the message or silence. */
+  after: (ctx: Ctx) => Promise<void>;
+}
+
+/** Brote Verde and two of its plain dishes, as the store screen saves them. */
+async function store(request: APIRequestContext, name = 'Brote Verde') {
+  const list = await (await request.get(`${API}/store?status=Active&page=1&limit=50`)).json();
+  const found = list.data.stores.find((one: { name: string }) => one.name === name);
+  const record = (await (await request.get(`${API}/store/${found._id}?dishActive=true`)).json()).data;
+  type Dish = Record<string, unknown> & { _id: string; price: number; isActive: boolean; personalize?: unknown[] };
+  const dishes = (record.categories as { dishes: Dish[] }[]).flatMap((category) => category.dishes);
+  return { record, dishes: dishes.filter((dish) => dish.isActive && !dish.personalize?.length).slice(0, 2) };
+}
+
+/** A cart of two lines, stored as the cart store writes it, so every row can see it survive. */
+async function seedCart(page: Page, request: APIRequestContext): Promise<string> {
+  const { record, dishes } = await store(request);
+  const orders = dishes.map((dish) => ({
+    _id: dish._id,
+    discount: dish['discount'],
+    name: dish['name'],
+    description: dish['description'] || '-',
+    unitPrice: dish['unitPrice'],
+    price: dish.price,
+    type: dish['type'],
+    urlImage: dish['urlImage'],
+    personalize: [],
+    addon: [],
+    quantity: 1,
+    subtotal: dish.price,
+    isCeliac: dish['isCeliac'],
+  }));
+  const cart = JSON.stringify({ orders, restoId: record._id });
+  await page.evaluate(
+    ({ cart, resto }) => {
+      localStorage.setItem('CapacitorStorage.order', cart);
+      localStorage.setItem('CapacitorStorage.key-resto', resto);
+    },
+    { cart, resto: JSON.stringify(record) },
+  );
+  return cart;
+}
+
+const cartLines = (text: string | null) =>
+  (JSON.parse(text ?? '{"orders":[]}') as { orders: { _id: string; quantity: number }[] }).orders.map(({ _id, quantity }) => ({ _id, quantity }));
+
+async function cancelActiveOrders(request: APIRequestContext, email = LUCIA): Promise<void> {
+  const token = await accessToken(request, email);
+  const active = await (await request.get(`${API}/order/customer/active`, { headers: { authorization: `Bearer ${token}` } })).json();
+  for (const order of active.data) await request.post(`${API}/sandbox/orders/${order._id}/status`, { data: { code: 'canceled' } });
+}
+
+/** The sheet with its title, closed by its button so the screen below is usable again. */
+async function sheetSays(page: Page, title: string, line?: string): Promise<void> {
+  await expect(sheet(page).getByText(title, { exact: true })).toBeVisible();
+  if (line) await expect(sheet(page).getByText(line)).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(0);
+}
+
+/** Neither the error modal nor a dialog opened: the failure is silent. */
+async function silent(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await expect(page.locator('app-error-modal, app-dialog')).toHaveCount(0);
+}
+
+/** Back from the background: the home asks for its stores and the active order again. */
+const foreground = async ({ page }: Ctx) => {
+  await expect(page).toHaveURL(/\/home$/);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+};
+
+const goHome = async ({ page }: Ctx) => {
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/home$/);
+};
+const homeUsable = async ({ page }: Ctx) => {
+  await silent(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(screen(page).locator('h1')).toHaveText(/^(Go Zandri GO!|Hola .+!)$/);
+  await expect(screen(page).locator('.tiles button')).toHaveText(['GO VEGAN!', 'GO VEGGIE!', 'GO GLUTEN FREE!']);
+  await expect(screen(page).getByRole('button', { name: 'Dietéticas' })).toBeEnabled();
+};
+const openCheckout = async ({ page }: Ctx) => {
+  await page.goto('/checkout');
+  await expect(screen(page).getByRole('heading', { name: 'Tu pedido' })).toBeVisible();
+};
+const pay = async ({ page }: Ctx) => {
+  await screen(page).getByRole('button', { name: /^Pagar / }).click();
+  await sheet(page).getByRole('button', { name: 'Confirmar' }).click();
+};
+const historyId = async (request: APIRequestContext) => {
+  const token = await accessToken(request, LUCIA);
+  const history = await (await request.get(`${API}/order/customer/history?page=1&limit=10`, { headers: { authorization: `Bearer ${token}` } })).json();
+  return history.data[0]._id as string;
+};
+
+const ROWS: Row[] = [
+  {
+    call: 'POST /auth/login',
+    method: 'POST',
+    path: /\/auth\/login$/,
+    as: 'guest',
+    before: async ({ page }) => {
+      await page.goto('/login');
+      await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
+      await screen(page).locator('ion-input[formcontrolname="pass"] input').fill('Zandri2026');
+    },
+    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Iniciar sesión' }).click(),
+    after: async ({ page }) => {
+      await sheetSays(page, 'Error de login');
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(screen(page).locator('ion-input[formcontrolname="user"] input')).toHaveValue(LUCIA);
+    },
+  },
+  {
+    call: 'GET /store (home highlights)',
+    method: 'GET',
+    path: /\/store\?.*isHighlighted=true/,
+    as: 'martina',
+    trigger: foreground,
+    after: homeUsable,
+  },
+  {
+    call: 'GET /banner',
+    method: 'GET',
+    path: /\/banner$/,
+    as: 'guest',
+    trigger: goHome,
+    newRunHome: true,
+    after: async (ctx) => {
+      await homeUsable(ctx);
+      await expect(screen(ctx.page).locator('app-slider-promo swiper-slide')).toHaveCount(0);
+    },
+  },
+  {
+    call: 'GET /store (section list)',
+    method: 'GET',
+    path: /\/store\?/,
+    as: 'guest',
+    trigger: ({ page }) => screen(page).getByRole('button', { name: 'GO VEGAN!' }).click(),
+    after: async ({ page }) => {
+      await silent(page);
+      await expect(page).toHaveURL(/\/section\//);
+      await expect(screen(page).getByRole('button', { name: 'Volver' })).toBeEnabled();
+    },
+  },
+  {
+    call: 'GET /store/:id (store screen)',
+    method: 'GET',
+    path: /\/store\/[^/?]+(\?.*)?$/,
+    as: 'guest',
+    trigger: async ({ page, request }) => {
+      const { record } = await store(request);
+      await page.goto(`/restaurant/${record._id}`);
+    },
+    after: async ({ page }) => {
+      await silent(page);
+      await expect(screen(page).getByLabel('Cargando el menú')).toHaveCount(0);
+      await expect(screen(page).getByRole('button', { name: 'Volver' })).toBeEnabled();
+      await expect(screen(page).getByRole('button', { name: 'Ver mi carrito' })).toBeEnabled();
+    },
+  },
+  {
+    call: 'GET /order/customer/active (home poll)',
+    method: 'GET',
+    path: /\/order\/customer\/active$/,
+    as: 'martina',
+    trigger: foreground,
+    after: homeUsable,
+  },
+  {
+    call: 'GET /order/customer/last (survey check)',
+    method: 'GET',
+    path: /\/order\/customer\/last$/,
+    as: 'lucia',
+    trigger: goHome,
+    newRunHome: true,
+    after: async (ctx) => {
+      await homeUsable(ctx);
+      await expect(ctx.page.locator('app-survey-modal')).toHaveCount(0);
+    },
+  },
+  {
+    call: 'GET /fee/current (checkout)',
+    method: 'GET',
+    path: /\/fee\/current\?/,
+    as: 'lucia',
+    trigger: openCheckout,
+    after: async ({ page }) => {
+      await silent(page);
+      await expect(screen(page).getByRole('button', { name: /^Pagar / })).toBeEnabled();
+    },
+  },
+  {
+    call: 'POST /order (pay)',
+    method: 'POST',
+    path: /\/order$/,
+    as: 'lucia',
+    before: openCheckout,
+    trigger: pay,
+    after: async ({ page, fault }) => {
+      await sheetSays(page, 'Ha ocurrido un error', fault === 'a 500' ? 'Internal Server Error' : undefined);
+      await expect(page).toHaveURL(/\/checkout$/);
+      await expect(screen(page).getByRole('button', { name: /^Pagar / })).toBeEnabled();
+    },
+  },
+  {
+    call: 'GET /user/:id/coupon (wallet)',
+    method: 'GET',
+    path: /\/user\/[^/]+\/coupon/,
+    as: 'customer',
+    trigger: async ({ page }) => {
+      await page.goto('/coupons');
+    },
+    after: async ({ page }) => {
+      await silent(page);
+      await screen(page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+      await expect(screen(page).getByLabel('Cupón de descuento')).toBeEditable();
+    },
+  },
+  {
+    call: 'POST /promotion/coupon (wallet code)',
+    method: 'POST',
+    path: /\/promotion\/coupon\?/,
+    as: 'customer',
+    before: async ({ page }) => {
+      await page.goto('/coupons');
+      await screen(page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+      await screen(page).getByLabel('Cupón de descuento').fill('VERDE500');
+    },
+    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Agregar cupón', exact: true }).click(),
+    after: async ({ page, fault }) => {
+      await silent(page);
+      await expect(screen(page).getByRole('alert')).toHaveText(fault === 'a 500' ? 'Internal Server Error' : 'Datos incorrectos');
+      await expect(screen(page).getByLabel('Cupón de descuento')).toHaveValue('VERDE500');
+    },
+  },
+  {
+    call: 'GET /order/customer/history',
+    method: 'GET',
+    path: /\/order\/customer\/history/,
+    as: 'lucia',
+    trigger: async ({ page }) => {
+      await page.goto('/order-historic');
+    },
+    after: async ({ page }) => {
+      await silent(page);
+      await expect(page).toHaveURL(/\/order-historic$/);
+      await expect(screen(page).getByText('¡Aún no tienes pedidos!')).toBeVisible();
+    },
+  },
+  {
+    call: 'GET /order/customer/:id (history detail)',
+    method: 'GET',
+    path: /\/order\/customer\/(?!history|active|last)[^/?]+$/,
+    as: 'lucia',
+    trigger: async ({ page, request }) => {
+      await page.goto(`/historic-detail/${await historyId(request)}`);
+    },
+    after: async ({ page }) => {
+      await silent(page);
+      await expect(screen(page).getByText('Restaurante', { exact: true })).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: 'Soporte' })).toBeEnabled();
+    },
+  },
+  {
+    call: 'PATCH /user (profile)',
+    method: 'PATCH',
+    path: /\/user$/,
+    as: 'customer',
+    before: async ({ page }) => {
+      await page.goto('/profile');
+      await screen(page).getByLabel('Nombre y Apellido', { exact: true }).fill('Ana Torres Paz');
+    },
+    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Guardar' }).click(),
+    after: async ({ page }) => {
+      await silent(page);
+      await expect(page).toHaveURL(/\/profile$/);
+      await expect(screen(page).getByLabel('Nombre y Apellido', { exact: true })).toHaveValue('Ana Torres Paz');
+    },
+  },
+  {
+    call: 'POST /auth/forgotPassword',
+    method: 'POST',
+    path: /\/auth\/forgotPassword$/,
+    as: 'guest',
+    before: async ({ page }) => {
+      await page.goto('/forgot-password');
+      await screen(page).locator('ion-input[formcontrolname="email"] input').fill(LUCIA);
+      await screen(page).locator('ion-input[formcontrolname="reemail"] input').fill(LUCIA);
+    },
+    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Recuperar contraseña' }).click(),
+    after: async ({ page }) => {
+      await expect(sheet(page)).toBeVisible();
+      await sheet(page).getByRole('button').last().click();
+      await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(0);
+      await expect(screen(page).locator('ion-input[formcontrolname="email"] input')).toHaveValue(LUCIA);
+      await expect(screen(page).getByRole('button', { name: 'Recuperar contraseña' })).toBeEnabled();
+    },
+  },
+  {
+    call: 'POST /auth/activate',
+    method: 'POST',
+    path: /\/auth\/activate\?/,
+    as: 'guest',
+    trigger: async ({ page }) => {
+      await page.goto('/activate-user/0123456789abcdef');
+    },
+    after: async ({ page }) => {
+      await expect(screen(page).getByText('Error', { exact: true })).toBeVisible();
+      await screen(page).getByRole('button', { name: 'Login' }).click();
+      await expect(page).toHaveURL(/\/login$/);
+    },
+  },
+];
+
+test.describe('a back-end call that fails leaves its screen usable, says what its screen says, and keeps the cart', () => {
+  test.describe.configure({ timeout: 60_000 });
+  test.beforeAll(async ({ request }) => cancelActiveOrders(request));
+
+  for (const row of ROWS) {
+    for (const fault of Object.keys(FAULTS) as Fault[]) {
+      test(`${row.call} × ${fault}`, async ({ page, request }) => {
+        const ctx: Ctx = { page, request, fault };
+        if (row.as === 'guest') {
+          await page.goto('/');
+          await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+          await screen(page).getByRole('button', { name: 'Ahora no' }).click();
+        } else {
+          const seeded = (<Record<string, string | undefined>>{ lucia: LUCIA, martina: MARTINA })[row.as];
+          await signIn(page, seeded ?? (await newCustomer(request)).email, seeded ? undefined : 'Perfil2026');
+        }
+        await expect(page).toHaveURL(/\/home$/);
+        const cart = await seedCart(page, request);
+        if (row.before) await row.before(ctx);
+        let hit = 0;
+        await page.route(
+          (url) => row.path.test(url.href.slice(API.length)) && url.href.startsWith(API),
+          (route) => (route.request().method() === row.method ? (hit++, FAULTS[fault](route)) : route.fallback()),
+        );
+        await row.trigger(ctx);
+        await expect.poll(() => hit, { message: `${row.call} was asked` }).toBeGreaterThan(0);
+        await row.after(ctx);
+        const kept = cartLines(await page.evaluate((key) => localStorage.getItem(key), CART));
+        expect(kept).toEqual(row.newRunHome ? [] : cartLines(cart));
+      });
+    }
+  }
+});
+
+/** Every stored key: the persistent store's under Preferences' prefix, the local store's as they are. */
+const STORED_KEYS = [
+  ...['key-onboard-seen', 'key-token-service', 'key-refresh-token-service', 'key-info-user', 'key-address', 'key-resto', 'key-order-code']
+    .concat(['hasSeenModal', 'is-guest', 'is-cart-removed', 'restaurantName', 'order'])
+    .map((key) => `CapacitorStorage.${key}`),
+  'previewsUrl',
+  'selectedType',
+  'selectedCoupon',
+  'coupon',
+];
+/** Values no writer of the app would leave: cut JSON, the wrong type, a record where text belongs. */
+const CORRUPT = ['{"_id": "x", ', '[1, 2', 'null', '42', '{"orders": "none", "restoId": 7}'];
+
+test.describe('a corrupt value under a stored key still lets the app start', () => {
+  for (const key of STORED_KEYS) {
+    test(key, async ({ page }) => {
+      // A signed-in customer, so every key is read on the way to the home screen.
+      await signIn(page, LUCIA);
+      const signedIn = await page.evaluate(() => JSON.stringify(localStorage));
+      for (const value of CORRUPT) {
+        await page.evaluate(
+          ({ snapshot, key, value }) => {
+            localStorage.clear();
+            for (const [name, text] of Object.entries(JSON.parse(snapshot) as Record<string, string>)) localStorage.setItem(name, text);
+            localStorage.setItem(key, value);
+          },
+          { snapshot: signedIn, key, value },
+        );
+        await page.goto('/');
+        await expect(page, `${key} = ${value}`).toHaveURL(/\/(slides|login|home)$/);
+        const first = screen(page).getByRole('button', { name: /^(Comenzar|Iniciar sesión|Dietéticas)$/ });
+        await expect(first, `${key} = ${value}`).toBeEnabled();
+      }
+    });
+  }
+});
