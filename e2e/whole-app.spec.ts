@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { API, screen, shot, signInOnScreen } from './account-session';
+import { API, pickBirthDate, screen, shot, signInOnScreen } from './account-session';
 import { expect, test } from './fixtures';
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
@@ -126,5 +126,69 @@ test.describe('the road of one order', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(screen(page).getByRole('heading', { name: 'Hola Paula Rey!' })).toBeVisible();
     await shot(page, 'road-16-home-after');
+  });
+});
+
+test.describe('a guest who becomes a customer', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('fills a cart, is asked to log in at "Ver mi pedido", registers, activates from the outbox, signs in and lands on the cart with it intact', async ({ page, request }) => {
+    const email = `invitada.${Date.now()}@zandri.test`;
+    const password = 'Invitada2026';
+    await page.goto('/');
+    await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+    await screen(page).getByRole('button', { name: 'Ahora no' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await screen(page).locator('app-slider-home-card', { hasText: 'Brote Verde' }).click();
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Brownie de cacao y nuez' }).click();
+    await screen(page).getByRole('button', { name: 'Agregar una unidad' }).click();
+    await screen(page).getByRole('button', { name: 'Agregar $5600' }).click();
+    const cartBefore = await page.evaluate(() => localStorage.getItem('CapacitorStorage.order'));
+    expect(cartBefore).not.toBeNull();
+
+    await screen(page).getByRole('button', { name: 'Ver mi pedido' }).click();
+    await expect(sheet(page).getByText('¿Querés terminar tu pedido?')).toBeVisible();
+    await shot(page, 'guest-asked-to-log-in');
+    await sheet(page).getByRole('button', { name: 'Registro / Login' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await screen(page).getByRole('button', { name: /Registrate aquí/ }).click();
+    await expect(page).toHaveURL(/\/signin$/);
+
+    const form = screen(page);
+    await form.getByLabel('Nombre y Apellido').fill('Clara Sosa');
+    await form.getByLabel('Teléfono').fill('1155550177');
+    await pickBirthDate(page, { day: 10, month: 3, year: new Date().getFullYear() - 28 });
+    await form.getByLabel('Email').fill(email);
+    await form.getByLabel('Contraseña', { exact: true }).fill(password);
+    await form.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
+    await form.getByRole('button', { name: 'Registrate' }).click();
+    await expect(sheet(page).getByText('¡Cuenta activada con éxito!')).toBeVisible();
+
+    // The e-mailed link opens the app on the activation screen.
+    let link = '';
+    await expect
+      .poll(async () => {
+        const mails = (await (await request.get(`${API}/sandbox/outbox`)).json()) as { data: { to: string; link: string }[] };
+        link = mails.data.filter((mail) => mail.to === email).at(-1)?.link ?? '';
+        return link;
+      })
+      .not.toBe('');
+    await page.goto(new URL(link).pathname);
+    await expect(screen(page).getByRole('heading', { name: 'Cuenta activada' })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Login' }).click();
+    if (page.url().endsWith('/slides')) await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await screen(page).locator('ion-input[formcontrolname="user"] input').fill(email);
+    await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(password);
+    await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+
+    // Straight on to the cart, with the two brownies still in it.
+    await expect(page).toHaveURL(/\/order$/);
+    await expect(screen(page).getByText('Mi carrito')).toBeVisible();
+    await expect(screen(page).getByText('Brownie de cacao y nuez')).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Confirmar mi pedido por $5600.00' })).toBeVisible();
+    await shot(page, 'guest-cart-after-sign-in');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toBe(cartBefore);
   });
 });
