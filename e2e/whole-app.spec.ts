@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { API, pickBirthDate, screen, shot, signInOnScreen } from './account-session';
+import { API, PASSWORD, pickBirthDate, screen, shot, signInOnScreen } from './account-session';
 import { expect, test } from './fixtures';
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
@@ -190,5 +190,75 @@ test.describe('a guest who becomes a customer', () => {
     await expect(screen(page).getByRole('button', { name: 'Confirmar mi pedido por $5600.00' })).toBeVisible();
     await shot(page, 'guest-cart-after-sign-in');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toBe(cartBefore);
+  });
+});
+
+test.describe('a payment return opened as the app starts', () => {
+  test('waits for the stored session, then shows the paid result and goes home; signed out, it asks to log in and shows no result', async ({ page }) => {
+    await signInOnLogin(page);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.key-order-code', '4711'));
+    await page.goto('/payment-check/success?payment_id=1&status=approved');
+    await expect(screen(page).getByRole('heading', { name: '¡Enviamos tu pedido al restaurante!' })).toBeVisible();
+    await expect(screen(page).getByText('El número de orden es 4711')).toBeVisible();
+    await shot(page, 'link-payment-return');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('/payment-check/success?payment_id=2&status=approved');
+    await expect(page).toHaveURL(/\/(login|slides)$/);
+    await expect(screen(page).getByRole('heading', { name: '¡Enviamos tu pedido al restaurante!' })).toHaveCount(0);
+  });
+});
+
+/** Martina: addresses of her own and no survey waiting, so no sheet covers her home. */
+async function signInOnLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+  await signInOnScreen(page, 'martina.gomez@zandri.test', PASSWORD);
+}
+
+test.describe('back to the foreground', () => {
+  test('a customer with an order placed meanwhile sees it followed, with the cart emptied', async ({ page, request }) => {
+    const customer = await newCustomer(request);
+    await page.goto('/');
+    await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+    await signInOnScreen(page, customer.email, customer.password);
+    const list = await (await request.get(`${API}/store?status=Active&page=1&limit=50`)).json();
+    const brote = list.data.stores.find((one: { name: string }) => one.name === 'Brote Verde');
+    await page.goto(`/restaurant/${brote._id}`);
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Brownie de cacao y nuez' }).click();
+    await screen(page).getByRole('button', { name: 'Agregar $2800' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).not.toBeNull();
+
+    // Meanwhile, on another device, the customer placed and paid an order.
+    const login = (await (await request.post(`${API}/auth/login`, { data: customer })).json()).data;
+    const store = (await (await request.get(`${API}/store/${brote._id}?dishActive=true`)).json()).data;
+    const dish = store.categories.flatMap((category: { dishes: { _id: string; name: string }[] }) => category.dishes).find((one: { name: string }) => one.name === 'Kombucha de maracuyá');
+    const back = 'http://127.0.0.1:8100/payment-check';
+    const placed = await request.post(`${API}/order`, {
+      headers: { Authorization: `Bearer ${login.tokens.accessToken}` },
+      data: {
+        address: login.user.addresses[0],
+        store: { _id: brote._id },
+        dishes: [{ _id: dish._id, quantity: 1, price: 2400, subtotal: 2400, personalize: [], addon: [] }],
+        tip: 0,
+        order_coupon: null,
+        backUrls: { success: `${back}/success`, pending: `${back}/pending`, failure: `${back}/failure` },
+      },
+    });
+    expect(placed.status()).toBe(201);
+    const order = (await placed.json()).data._id as string;
+    await setStatus(request, order, 'new');
+
+    const asked = page.waitForResponse((answer) => answer.url() === `${API}/order/customer/active`);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await asked;
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toBeNull();
+    await screen(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(card(page).getByText('Enviamos tu pedido a Brote Verde')).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'foreground-active-order');
+    await setStatus(request, order, 'canceled');
   });
 });
