@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { accessToken, API, newCustomer, screen, signIn } from './account-session';
+import { accessToken, API, newCustomer, pickBirthDate, screen, signIn } from './account-session';
 import { expect, test } from './fixtures';
 
 const LUCIA = 'lucia.fernandez@zandri.test';
@@ -349,6 +349,47 @@ const ROWS: Row[] = [
       await expect(screen(page).getByText('Error', { exact: true })).toBeVisible();
       await screen(page).getByRole('button', { name: 'Login' }).click();
       await expect(page).toHaveURL(/\/login$/);
+    },
+  },
+  {
+    call: 'PATCH /auth/changePassword (reset link)',
+    method: 'PATCH',
+    path: /\/auth\/changePassword\?/,
+    as: 'guest',
+    before: async ({ page }) => {
+      await page.goto(`/reset-password/${'0'.repeat(64)}/${encodeURIComponent(MARTINA)}`);
+      await screen(page).getByLabel('Nueva contraseña', { exact: true }).fill('OtraVez2026');
+      await screen(page).getByLabel('Confirma nueva contraseña').fill('OtraVez2026');
+    },
+    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Recuperar contraseña' }).click(),
+    after: async ({ page }) => {
+      await sheetSays(page, 'Ha ocurrido un error');
+      await expect(screen(page).getByLabel('Nueva contraseña', { exact: true })).toHaveValue('OtraVez2026');
+      await expect(screen(page).getByRole('button', { name: 'Recuperar contraseña' })).toBeEnabled();
+    },
+  },
+  {
+    call: 'POST /auth/user/register',
+    method: 'POST',
+    path: /\/auth\/user\/register$/,
+    as: 'guest',
+    before: async ({ page }) => {
+      await page.goto('/signin');
+      const form = screen(page);
+      await form.getByLabel('Nombre y Apellido').fill('Rosa Vera');
+      await form.getByLabel('Teléfono').fill('1155550166');
+      await pickBirthDate(page, { day: 10, month: 3, year: new Date().getFullYear() - 30 });
+      await form.getByLabel('Email').fill('rosa.vera@zandri.test');
+      await form.getByLabel('Contraseña', { exact: true }).fill('Registro2026');
+      await form.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
+    },
+    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Registrate' }).click(),
+    after: async ({ page }) => {
+      await expect(sheet(page)).toBeVisible();
+      await expect(sheet(page).getByText('¡Cuenta activada con éxito!')).toHaveCount(0);
+      await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
+      await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(0);
+      await expect(screen(page).getByLabel('Email')).toHaveValue('rosa.vera@zandri.test');
     },
   },
 ];
