@@ -34,8 +34,10 @@ interface Row {
   before?: (ctx: Ctx) => Promise<void>;
   /** Makes the call happen (with the fault in place). */
   trigger: (ctx: Ctx) => Promise<void>;
-  /** The call is made by a new run's first home, which empties the cart by design. */
-  newRunHome?: true;
+  /** The cart goes by design on the way (a new run's first home, an active order): not checked. */
+  cartGoes?: true;
+  /** The customer has an order of this status, placed and paid. */
+  order?: 'new' | 'delivered';
   /** What the customer sees afterwards: the screen still usable, with the message or silence. */
   after: (ctx: Ctx) => Promise<void>;
 }
@@ -81,6 +83,37 @@ async function seedCart(page: Page, request: APIRequestContext): Promise<string>
 
 const cartLines = (text: string | null) =>
   (JSON.parse(text ?? '{"orders":[]}') as { orders: { _id: string; quantity: number }[] }).orders.map(({ _id, quantity }) => ({ _id, quantity }));
+
+/** A new customer with a saved address and one order of Brote Verde, paid and then set to `status`. */
+async function customerWithOrder(request: APIRequestContext, status: 'new' | 'delivered') {
+  const { email, password } = await newCustomer(request);
+  const token = await accessToken(request, email, password);
+  const headers = { Authorization: `Bearer ${token}` };
+  const saved = await request.post(`${API}/user/address`, {
+    headers,
+    data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment: 'Piso 2', city: 'CABA', telephone: '1155501234', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
+  });
+  expect(saved.status()).toBe(201);
+  const { record, dishes } = await store(request);
+  const back = 'http://127.0.0.1:8100/payment-check';
+  const placed = await request.post(`${API}/order`, {
+    headers,
+    data: {
+      address: (await saved.json()).data.addresses[0],
+      store: { _id: record._id },
+      dishes: [{ _id: dishes[0]._id, quantity: 1, price: dishes[0].price, subtotal: dishes[0].price, personalize: [], addon: [] }],
+      tip: 0,
+      order_coupon: null,
+      backUrls: { success: `${back}/success`, pending: `${back}/pending`, failure: `${back}/failure` },
+    },
+  });
+  expect(placed.status()).toBe(201);
+  const order = (await placed.json()).data._id as string;
+  for (const code of status === 'new' ? ['new'] : ['new', 'delivered']) {
+    expect((await request.post(`${API}/sandbox/orders/${order}/status`, { data: { code } })).ok()).toBe(true);
+  }
+  return { email, password };
+}
 
 async function cancelActiveOrders(request: APIRequestContext, email = LUCIA): Promise<void> {
   const token = await accessToken(request, email);
@@ -165,7 +198,7 @@ const ROWS: Row[] = [
     path: /\/banner$/,
     as: 'guest',
     trigger: goHome,
-    newRunHome: true,
+    cartGoes: true,
     after: async (ctx) => {
       await homeUsable(ctx);
       await expect(screen(ctx.page).locator('app-slider-promo swiper-slide')).toHaveCount(0);
@@ -213,7 +246,7 @@ const ROWS: Row[] = [
     path: /\/order\/customer\/last$/,
     as: 'lucia',
     trigger: goHome,
-    newRunHome: true,
+    cartGoes: true,
     after: async (ctx) => {
       await homeUsable(ctx);
       await expect(ctx.page.locator('app-survey-modal')).toHaveCount(0);
@@ -392,6 +425,43 @@ const ROWS: Row[] = [
       await expect(screen(page).getByLabel('Email')).toHaveValue('rosa.vera@zandri.test');
     },
   },
+  {
+    call: 'PATCH /order/:id (cancellation)',
+    method: 'PATCH',
+    path: /\/order\/[^/?]+$/,
+    as: 'customer',
+    order: 'new',
+    cartGoes: true,
+    before: async ({ page }) => {
+      await page.goto('/order-resume');
+      await expect(screen(page).locator('ion-button.main')).toHaveText('Cancelar pedido');
+      await screen(page).locator('ion-button.main').click();
+    },
+    trigger: ({ page }) => sheet(page).getByRole('button', { name: 'Sí' }).click(),
+    after: async ({ page }) => {
+      await sheetSays(page, 'Ha ocurrido un error');
+      await expect(screen(page).locator('ion-button.main')).toHaveText('Cancelar pedido');
+      await expect(screen(page).locator('ion-button.main')).toBeEnabled();
+    },
+  },
+  {
+    call: 'POST /survey/:id',
+    method: 'POST',
+    path: /\/survey\/[^/?]+$/,
+    as: 'customer',
+    order: 'delivered',
+    before: async ({ page }) => {
+      await expect(page.locator('app-survey-modal').getByRole('heading', { name: '¿Comiste rico?' })).toBeVisible();
+      await page.locator('app-survey-modal').getByRole('button', { name: 'Calificar con 4 de 5' }).click();
+    },
+    trigger: ({ page }) => page.locator('app-survey-modal').getByRole('button', { name: 'Enviar comentario' }).click(),
+    after: async ({ page }) => {
+      await expect(page.locator('app-error-modal').getByText('Inténtalo de nuevo más tarde')).toBeVisible();
+      await page.locator('app-error-modal').getByRole('button', { name: 'Aceptar' }).click();
+      // The survey stays open with the chosen face, to be sent again.
+      await expect(page.locator('app-survey-modal').getByRole('button', { name: 'Enviar comentario' })).toBeEnabled();
+    },
+  },
 ];
 
 test.describe('a back-end call that fails leaves its screen usable, says what its screen says, and keeps the cart', () => {
@@ -406,6 +476,9 @@ test.describe('a back-end call that fails leaves its screen usable, says what it
           await page.goto('/');
           await screen(page).getByRole('button', { name: 'Comenzar' }).click();
           await screen(page).getByRole('button', { name: 'Ahora no' }).click();
+        } else if (row.order) {
+          const who = await customerWithOrder(request, row.order);
+          await signIn(page, who.email, who.password);
         } else {
           const seeded = (<Record<string, string | undefined>>{ lucia: LUCIA, martina: MARTINA })[row.as];
           await signIn(page, seeded ?? (await newCustomer(request)).email, seeded ? undefined : 'Perfil2026');
@@ -421,8 +494,7 @@ test.describe('a back-end call that fails leaves its screen usable, says what it
         await row.trigger(ctx);
         await expect.poll(() => hit, { message: `${row.call} was asked` }).toBeGreaterThan(0);
         await row.after(ctx);
-        const kept = cartLines(await page.evaluate((key) => localStorage.getItem(key), CART));
-        expect(kept).toEqual(row.newRunHome ? [] : cartLines(cart));
+        if (!row.cartGoes) expect(cartLines(await page.evaluate((key) => localStorage.getItem(key), CART))).toEqual(cartLines(cart));
       });
     }
   }
