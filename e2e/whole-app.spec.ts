@@ -262,3 +262,58 @@ test.describe('back to the foreground', () => {
     await setStatus(request, order, 'canceled');
   });
 });
+
+test.describe('a social sign-in of a new customer', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('accepts the terms, completes the profile, saves an address and orders', async ({ page }) => {
+    await page.goto('/');
+    await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+    await screen(page).getByRole('button', { name: 'Ingresar con Facebook' }).click();
+    await expect(sheet(page).getByRole('heading', { name: 'Elegí una cuenta de Facebook' })).toBeVisible();
+    await sheet(page).getByText('Diego Acosta').click();
+    await expect(sheet(page).getByText('Presioná Continuar para aceptar los')).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Continuar' }).click();
+
+    await expect(page).toHaveURL(/\/complete-profile$/);
+    const form = screen(page);
+    await form.getByLabel('Nombre y Apellido').fill('Diego Acosta');
+    await form.getByLabel('Teléfono').fill('1155550144');
+    await form.getByLabel('Fecha de Nacimiento').fill('1991-07-21');
+    const restarted = page.waitForEvent('load');
+    await form.getByRole('button', { name: 'Aceptar' }).click();
+    await restarted;
+    await expect(page).toHaveURL(/\/home$/);
+
+    // Without an address the home asks for one before anything else.
+    const entry = page.locator('ion-modal app-location-modal');
+    await expect(entry.getByText('¡Vamos a buscar las mejores opciones para vos! Colocá la dirección de entrega')).toBeVisible();
+    await expect.poll(() => page.locator('ion-modal').last().evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.95);
+    const field = (name: string) => entry.locator(`[formcontrolname="${name}"] :is(input, textarea)`);
+    await field('address').fill('cabildo 2150');
+    await entry.getByRole('option', { name: /Av\. Cabildo 2150/ }).click();
+    await field('telephone').fill('1155550144');
+    await entry.getByRole('button', { name: 'Continuar' }).click();
+    await expect(field('address')).toHaveValue('Av. Cabildo 2150, C1428 CABA, Argentina');
+    await entry.getByRole('button', { name: 'Continuar' }).click();
+    await field('apartment').fill('3B');
+    await entry.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(screen(page).getByRole('heading', { name: 'Hola Diego Acosta!' })).toBeVisible();
+    await shot(page, 'social-home-with-address');
+
+    await screen(page).locator('app-slider-home-card', { hasText: 'Brote Verde' }).click();
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Brownie de cacao y nuez' }).click();
+    await screen(page).getByRole('button', { name: 'Agregar $2800' }).click();
+    await screen(page).getByRole('button', { name: 'Ver mi pedido' }).click();
+    await screen(page).getByRole('button', { name: 'Confirmar mi pedido por $2800.00' }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(screen(page).getByText('Av. Cabildo 2150, C1428 CABA, Argentina, 3B.')).toBeVisible();
+    await screen(page).getByRole('button', { name: /^Pagar / }).click();
+    await sheet(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page).toHaveURL(/\/sandbox\/pay\//);
+    await page.getByRole('button', { name: 'Pagar' }).click();
+    await expect(screen(page).getByRole('heading', { name: '¡Enviamos tu pedido al restaurante!' })).toBeVisible();
+    await shot(page, 'social-order-paid');
+  });
+});
