@@ -100,8 +100,13 @@ describe('StepsComponent', () => {
     expect(t.el.querySelector('.security-code')?.textContent).toBe('AB12');
     expect(t.el.querySelector('.security.emphasised')).toBeNull();
     expect(t.el.querySelectorAll('.progress .lit')).toHaveLength(1);
+    const live = t.el.querySelector('[aria-live="polite"]');
+    expect(live?.textContent?.trim()).toBe('');
 
     await t.publish(orderAt('in_travel'));
+    // The same region, not a new one, so the change is read out.
+    expect(t.el.querySelector('[aria-live="polite"]')).toBe(live);
+    expect(live?.textContent?.trim()).toBe('Tu Zivevovara ya tiene el pedido!');
     expect(texts(t.el, '.eta span')).toEqual(['Entrega estimada', '13:05 - 13:35']);
     expect(t.el.querySelector<HTMLElement>('.fill')?.style.width).toBe('75%');
     expect(t.el.querySelector('.second-dot.lit')).not.toBeNull();
@@ -109,6 +114,10 @@ describe('StepsComponent', () => {
     await t.publish(orderAt('arrived_customer'));
     expect(t.el.querySelector('.security.emphasised .security-code')?.textContent).toBe('AB12');
     expect(t.el.querySelectorAll('.progress .lit')).toHaveLength(5);
+    expect(live?.textContent?.trim()).toBe('Tu pedido está llegando.');
+    // A step back (a status set again by hand) is not news; the region keeps the last one.
+    await t.publish(orderAt('new'));
+    expect(live?.textContent?.trim()).toBe('Tu pedido está llegando.');
   });
 
   it('opens the details with the rows, their ticks and times, and the footer', async () => {

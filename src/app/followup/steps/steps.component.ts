@@ -77,6 +77,12 @@ export class StepsComponent implements OnInit {
     }));
   });
 
+  /**
+   * What a screen reader hears, politely, each time the order moves on a step. The first status is
+   * read with the card itself, so the region stays empty until the order moves forward.
+   */
+  protected readonly announcement = signal('');
+
   constructor() {
     // Subscribed before the store name is read, so the order already held shows first.
     this.orders.orderObservable.pipe(takeUntilDestroyed()).subscribe((value) => this.showOrder(value));
@@ -112,7 +118,9 @@ export class StepsComponent implements OnInit {
       this.step.set(-1);
       return;
     }
+    const before = this.step();
     this.step.set(entry.step);
+    if (before !== null && before >= 0 && entry.step > before) this.announcement.set(this.rows()[entry.step].text);
     this.orderTravel.set(entry.orderTravel);
     this.cancelStatus.set(entry.cancelStatus);
     this.contactClass.set(entry.contactClass);

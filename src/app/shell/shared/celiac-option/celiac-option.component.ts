@@ -26,7 +26,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       font-weight: 700;
       line-height: 1.6;
       box-shadow: 0 1px 3px rgb(0 0 0 / 0.2);
-      white-space: nowrap;
     }
     img {
       flex: none;

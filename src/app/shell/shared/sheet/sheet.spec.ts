@@ -32,7 +32,9 @@ describe('sheetModalOptions', () => {
 
 describe('SheetService', () => {
   function setup() {
-    const modal = { present: vi.fn(async () => undefined) };
+    let dismiss!: () => void;
+    const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+    const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => dismissed), dismiss: () => dismiss() };
     const modalController = { create: vi.fn(async () => modal) };
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalController }] });
     return { service: TestBed.inject(SheetService), modalController, modal };
@@ -64,5 +66,70 @@ describe('SheetService', () => {
 
     expect(modalController.create).toHaveBeenNthCalledWith(1, expect.objectContaining({ component: ErrorModal, initialBreakpoint: 0.5 }));
     expect(modalController.create).toHaveBeenNthCalledWith(2, expect.objectContaining({ component: ErrorModal, initialBreakpoint: 0.4 }));
+  });
+
+  describe('focus when the sheet goes', () => {
+    const frames = (count: number) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(count);
+      });
+    afterEach(() => document.body.replaceChildren());
+
+    function opener(where: HTMLElement = document.body) {
+      const button = document.createElement('button');
+      button.textContent = 'Pagar';
+      where.append(button);
+      button.focus();
+      return button;
+    }
+
+    it('goes back to an opener that refused the focus while the sheet went, once it takes it again', async () => {
+      const { service, modal } = setup();
+      // A control that cannot take the focus for a while, as a disabled pay button does.
+      const pay = opener();
+      let refusing = false;
+      pay.focus = function (this: HTMLElement, options?: FocusOptions) {
+        if (!refusing) HTMLElement.prototype.focus.call(this, options);
+      };
+      await service.openDialog({ message: '¿Confirmás?' });
+      refusing = true;
+      pay.blur();
+      modal.dismiss();
+      await frames(2);
+      expect(document.activeElement).toBe(document.body);
+      refusing = false;
+      await frames(2);
+      expect(document.activeElement).toBe(pay);
+    });
+
+    it('goes back to an opener that dropped the focus before its sheet opened', async () => {
+      const { service, modal } = setup();
+      const pay = opener();
+      pay.blur();
+      await service.openDialog({ message: '¿Confirmás?' });
+      modal.dismiss();
+      await frames(2);
+      expect(document.activeElement).toBe(pay);
+    });
+
+    it.each([
+      { name: 'another control took the focus meanwhile', left: false, other: true },
+      { name: 'the sheet led away from the screen', left: true, other: false },
+    ])('stays where it is when $name', async ({ left, other }) => {
+      const { service, modal } = setup();
+      const page = document.createElement('div');
+      document.body.append(page);
+      const pay = opener(page);
+      await service.openDialog({ message: '¿Confirmás?' });
+      pay.blur();
+      const field = document.createElement('input');
+      document.body.append(field);
+      if (other) field.focus();
+      if (left) page.classList.add('ion-page-hidden');
+      modal.dismiss();
+      await frames(3);
+      expect(document.activeElement).toBe(other ? field : document.body);
+    });
   });
 });
