@@ -261,14 +261,14 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
 });
 
 test.describe('touch targets', () => {
-  test('every button and link on the home, store and checkout is at least 44 × 44 px', async ({ page, request }) => {
+  test('every button and link on the home, store, cart and checkout is at least 44 × 44 px', async ({ page, request }) => {
     await cancelActiveOrders(request, LUCIA);
     await signInOnLogin(page, LUCIA);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.hasSeenModal', 'false'));
     await seedCart(page, request);
     const small: string[] = [];
     let checked = 0;
-    for (const path of ['/home', `/restaurant/${await seedId(STORE_ID)}`, '/checkout']) {
+    for (const path of ['/home', `/restaurant/${await seedId(STORE_ID)}`, `/order?restoId=${await seedId(STORE_ID)}`, '/checkout']) {
       await page.goto(path);
       await expect(screen(page).locator('ion-content')).toBeVisible();
       await page.waitForTimeout(1500);
@@ -388,7 +388,9 @@ test.describe('text at 200 %', () => {
         walk(shown);
         return found;
       });
-      await page.screenshot({ path: `test-results/screens/a11y-200-${name}.png`, fullPage: true });
+      await page.screenshot({ path: `test-results/screens/a11y-200-${name}.png` });
+      await screen(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await page.screenshot({ path: `test-results/screens/a11y-200-${name}-end.png` });
       expect.soft(clipped, `text cut on the ${name} at 200 %`).toEqual([]);
     }
   });
