@@ -190,6 +190,29 @@ test.describe('home', () => {
     await expect.poll(() => asked).toBe(before + 2);
   });
 
+  test('a signed-in home opens without moving, also when the highlights arrive after the banners', async ({ page }) => {
+    // Every shift counts, also those Chrome marks as following an input: nothing is touched meanwhile.
+    await page.addInitScript(() => {
+      const sum = window as unknown as { layoutShift: number };
+      sum.layoutShift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) sum.layoutShift += (entry as PerformanceEntry & { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await signIn(page, 'lucia.fernandez@zandri.test');
+    for (const storesLate of [false, true]) {
+      if (storesLate) await page.route('**/store?*', (route) => new Promise((done) => setTimeout(done, 1500)).then(() => route.continue()));
+      await page.goto('/home');
+      const home = screen(page);
+      await expect(home.locator('app-slider-home swiper-slide.swiper-slide-active')).toHaveCount(1);
+      await expect(activeBanner(page)).toHaveAttribute('alt', 'Bowls de estación');
+      // A few seconds more, as a page-load measure watches.
+      await page.waitForTimeout(3000);
+      const shift = await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
+      expect(shift, storesLate ? 'highlights after the banners' : 'as they come').toBeLessThan(0.05);
+    }
+  });
+
   test('bad answers and stored values leave the home usable', async ({ page }) => {
     const errors = uncaughtErrors(page);
     await page.route('**/banner', (route) =>

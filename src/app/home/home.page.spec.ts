@@ -51,6 +51,7 @@ async function homeWith(options: Options = {}) {
   const home = {
     showSteps: new BehaviorSubject(options.showSteps ?? false),
     restaurantsHome: new BehaviorSubject<Store[]>([]),
+    restaurantsLoading: new BehaviorSubject(false),
     currentOrder: null as unknown,
     getOrderObserver: vi.fn(),
     getRestaurantsHome: vi.fn(async () => undefined),

@@ -65,6 +65,7 @@ export class HomePage implements OnInit {
   protected readonly infoUser = signal<User | null>(null);
   protected readonly showSteps = toSignal(this.homeService.showSteps, { requireSync: true });
   protected readonly restaurantsHome = toSignal(this.homeService.restaurantsHome, { requireSync: true });
+  protected readonly restaurantsLoading = toSignal(this.homeService.restaurantsLoading, { requireSync: true });
   protected readonly sections: readonly Category[] = DIET_CATEGORIES;
   protected readonly banner = signal<Banner[]>([]);
   /** The banner slider's current auto-play delay, in ms. */

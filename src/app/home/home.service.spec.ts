@@ -94,6 +94,20 @@ describe('HomeService', () => {
       await home.getRestaurantsHome(undefined, undefined, true);
       http.expectNone(() => true);
       expect(error).toHaveBeenCalledWith('Error fetching coordinates');
+      expect(home.restaurantsLoading.value).toBe(false);
+    });
+
+    it('reports a list on its way until the last of overlapping asks is answered or fails', async () => {
+      const { home, http } = homeWith({ [KEY_ADDRESS]: ADDRESS });
+      const first = home.getRestaurantsHome();
+      expect(home.restaurantsLoading.value).toBe(true);
+      await first;
+      await home.getRestaurantsHome();
+      const [answered, failed] = http.match(() => true);
+      answered.flush({ data: { stores: [] } });
+      expect(home.restaurantsLoading.value).toBe(true);
+      failed.flush({ message: 'x' }, { status: 500, statusText: 'Error' });
+      expect(home.restaurantsLoading.value).toBe(false);
     });
 
     it.each([

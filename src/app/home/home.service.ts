@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
-import { BehaviorSubject, skip, type Subscription } from 'rxjs';
+import { BehaviorSubject, finalize, skip, type Subscription } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import type { StoreListFilter } from '../core/api/queries';
 import { debugLog } from '../core/debug-log';
@@ -45,6 +45,9 @@ export class HomeService {
   private readonly surveySheet = inject(SURVEY_SHEET);
 
   readonly restaurantsHome = new BehaviorSubject<Store[]>([]);
+  /** True while a highlight list is on its way, so the home can hold its place meanwhile. */
+  readonly restaurantsLoading = new BehaviorSubject<boolean>(false);
+  private restaurantRequests = 0;
   readonly showSteps = new BehaviorSubject<boolean>(false);
   allRestaurantHighlight = true;
   page = 1;
@@ -73,20 +76,27 @@ export class HomeService {
     page?: number,
     limit?: number,
   ): Promise<void> {
+    this.restaurantRequests++;
+    this.restaurantsLoading.next(true);
+    const settled = () => this.restaurantsLoading.next(--this.restaurantRequests > 0);
     let point: { latitude: number; longitude: number };
     try {
       point = await this.location.getCoordinates();
     } catch {
       debugLog.error('Error fetching coordinates');
+      settled();
       return;
     }
     const given: StoreListFilter = { storeType, type, isHighlight, isOpen, name, page, limit };
     const filter: StoreListFilter = { ...point };
     for (const [key, value] of Object.entries(given)) if (value !== undefined) Object.assign(filter, { [key]: value });
-    this.api.getListRestaurants(filter).subscribe({
-      next: (answer) => this.restaurantsHome.next(answer.data.stores),
-      error: () => undefined,
-    });
+    this.api
+      .getListRestaurants(filter)
+      .pipe(finalize(settled))
+      .subscribe({
+        next: (answer) => this.restaurantsHome.next(answer.data.stores),
+        error: () => undefined,
+      });
   }
 
   /**

@@ -11,7 +11,7 @@ import { StoreOpeningService } from '../../store-opening/store-opening.service';
     <button type="button" class="card" [class.dimmed]="label()" (click)="open()">
       <span class="picture">
         @if (banner()) {
-          <img [src]="banner()" alt="" loading="lazy" decoding="async" />
+          <img [src]="banner()" alt="" width="600" height="320" loading="lazy" decoding="async" />
         }
         @if (label()) {
           <span class="label">{{ label() }}</span>

@@ -11,6 +11,7 @@ import { SliderHomeCardComponent } from './slider-home-card.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SliderHomeCardComponent, SwiperDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '[class.holding]': 'loading() && lists().length === 0' },
   // A new list draws a new slider, so swiper never has to follow slides changing under it.
   template: `
     @for (list of lists(); track list) {
@@ -25,11 +26,37 @@ import { SliderHomeCardComponent } from './slider-home-card.component';
     :host {
       display: block;
     }
+    /*
+     * A card's height at this width: its picture (15:8, the card's width less its right padding),
+     * the gap under it, the name's line, two description lines, the gaps and the bottom padding, as
+     * the card's own styles set them.
+     */
+    :host(.holding)::before {
+      content: '';
+      display: block;
+      padding-top: calc(((100% - 32.5px) / 1.5 - var(--zandri-space-2)) * 8 / 15 + 2 * var(--zandri-space-2) + 4px + 1.375rem + 2.21rem);
+    }
+    /*
+     * Until swiper takes over, the first cards stand where it will put them (the same width, offset
+     * and gap as the settings give), so nothing moves when it starts.
+     */
+    swiper-container:not(:defined) {
+      display: flex;
+      gap: 1px;
+      padding: 0 16px;
+      overflow: hidden;
+    }
+    swiper-container:not(:defined) > swiper-slide {
+      flex: none;
+      width: calc((100% - 0.5px) / 1.5);
+    }
   `,
 })
 export class SliderHomeComponent {
   readonly items = input<readonly Store[] | null | undefined>([]);
   readonly options = input.required<SwiperOptions>();
+  /** While the first list is on its way, the slider keeps a card's height, so what follows stays put. */
+  readonly loading = input(false);
 
   private readonly stores = computed(() => storeCards(this.items()));
   protected readonly lists = computed(() => (this.stores().length ? [this.stores()] : []));

@@ -11,10 +11,10 @@ import type { Banner } from '../banner-timing';
   template: `
     @if (path()) {
       <button type="button" class="promo" (click)="follow()">
-        <img [src]="picture()" [alt]="alt()" decoding="async" />
+        <img [src]="picture()" [alt]="alt()" width="600" height="320" decoding="async" />
       </button>
     } @else {
-      <div class="promo"><img [src]="picture()" [alt]="alt()" decoding="async" /></div>
+      <div class="promo"><img [src]="picture()" [alt]="alt()" width="600" height="320" decoding="async" /></div>
     }
   `,
   styles: `

@@ -37,6 +37,16 @@ import { SliderPromoCardComponent } from './slider-promo-card.component';
       --swiper-pagination-bullet-size: 9px;
       --swiper-pagination-bottom: 0px;
     }
+    /* Until swiper takes over, the first banner stands where it will stay, so nothing moves when it starts. */
+    swiper-container:not(:defined) {
+      display: flex;
+      gap: 15px;
+      overflow: hidden;
+    }
+    swiper-container:not(:defined) > swiper-slide {
+      flex: none;
+      width: 100%;
+    }
     /* Room under each banner for the dots, which stay off the picture. */
     swiper-slide {
       box-sizing: border-box;
