@@ -126,21 +126,37 @@ async function auditSheet(page: Page, opener: Locator, name: string, close?: (sh
   await audit(page, name);
   if (close) await close(opened);
   else await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  // A sheet of the screen's own template stays in the page, hidden.
+  await expect(opened).toBeHidden();
   await expect.poll(() => focusInside(opener), { message: `focus comes back from ${name}` }).toBe(true);
 }
 
 test.describe('every screen and sheet against WCAG 2.1 AA', () => {
-  test('a guest: onboarding, login, registration, recovery, home, menu, address, section, store, product and notices', async ({ page }) => {
+  test('a guest: onboarding, login and its error, registration and its date sheet, activation, recovery, home, menu, address, section, store, product and notices', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/slides$/);
     await audit(page, 'onboarding');
     await screen(page).getByRole('button', { name: 'Comenzar' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await audit(page, 'login');
+    await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
+    await screen(page).locator('ion-input[formcontrolname="pass"] input').fill('Equivocada1');
+    await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(sheet(page).getByText('Error de login')).toBeVisible();
+    await audit(page, 'login error sheet');
+    await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
     await page.goto('/signin');
     await expect(screen(page).locator('form')).toBeVisible();
     await audit(page, 'registration');
+    await auditSheet(page, screen(page).getByRole('button', { name: /Fecha de Nacimiento/ }), 'birth date sheet', async (opened) => {
+      await tabTo(page, opened.getByRole('button', { name: 'Listo' }));
+      await page.keyboard.press('Enter');
+    });
+    await page.goto('/activate-user/no-such-token');
+    await expect(screen(page).locator('ion-content')).toBeVisible();
+    await audit(page, 'activation');
     await page.goto('/forgot-password');
     await expect(screen(page).locator('ion-input').first()).toBeVisible();
     await audit(page, 'recovery');
