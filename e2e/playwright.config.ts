@@ -20,6 +20,9 @@ export default defineConfig({
     timezoneId: 'America/Argentina/Buenos_Aires',
     baseURL: 'http://127.0.0.1:8100',
     trace: 'retain-on-failure',
+    // The offline worker would take the page's requests out of reach of page.route; only the
+    // offline journey lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

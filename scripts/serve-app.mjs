@@ -35,6 +35,12 @@ function fileFor(urlPath, acceptsHtml) {
   return acceptsHtml || !extname(decoded) ? join(root, 'index.html') : null;
 }
 
+/** Anything but a browser script's fetch (which says where its answer goes: not into a document). */
+function opensAsPage(headers) {
+  const destination = headers['sec-fetch-dest'];
+  return !destination || destination === 'document';
+}
+
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`No built app in ${root}: run "npm run build:sandbox" first.`);
   process.exit(1);
@@ -59,7 +65,9 @@ const server = createServer((req, res) => {
   if (gzip) headers['content-encoding'] = 'gzip';
   res.writeHead(200, headers);
   if (req.method === 'HEAD') return res.end();
-  if (ext === '.html') {
+  // A page that is opened gets a nonce. The offline worker fetches the index page as data and checks
+  // it against the hash the build wrote, so a browser's fetch gets the file as built.
+  if (ext === '.html' && opensAsPage(req.headers)) {
     const page = readFileSync(file, 'utf8').replace(NONCE_PLACEHOLDER, randomBytes(16).toString('base64'));
     if (!gzip) return res.end(page);
     const zip = createGzip();

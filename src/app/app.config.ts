@@ -16,6 +16,7 @@ import { authInterceptor } from './core/api/auth.interceptor';
 import { SURVEY_SHEET } from './home/home.service';
 import { StorageService } from './ordering/cart/storage.service';
 import { providePlatform } from './platform/provide-platform';
+import { connectionInterceptor } from './shell/offline/connection.interceptor';
 import { LikelyNextScreens } from './shell/routing/likely-next';
 import { routerFeatures } from './shell/routing/unknown-path';
 import { environment } from '../environments/environment';
@@ -27,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, ...routerFeatures, withPreloading(LikelyNextScreens)),
-    provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([connectionInterceptor, authInterceptor])),
     providePlatform(environment),
     // Loaded when a survey first opens, not with the app.
     { provide: SURVEY_SHEET, useValue: () => import('./followup/survey/survey.modal').then((m) => m.SurveyModal) },

@@ -6,6 +6,7 @@ import { AnalyticsFacility } from './analytics/analytics';
 import { DeviceAnalytics } from './analytics/device-analytics';
 import { SandboxAnalytics } from './analytics/sandbox-analytics';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { APP_WORKER_SCRIPT } from './app-worker/app-worker';
 import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
 import { DeviceAppLifecycle } from './app-lifecycle/device-app-lifecycle';
 import { BrowserExternalOpener } from './external-opener/browser-external-opener';
@@ -58,5 +59,6 @@ export function providePlatform(settings: Settings): EnvironmentProviders {
     pick(RemoteConfigFacility, DeviceRemoteConfig, SandboxRemoteConfig, !settings.sandbox),
     pick(PushFacility, DevicePush, SandboxPush, !settings.sandbox),
     pick(AnalyticsFacility, DeviceAnalytics, SandboxAnalytics, !settings.sandbox),
+    { provide: APP_WORKER_SCRIPT, useValue: native ? null : 'ngsw-worker.js' },
   ]);
 }

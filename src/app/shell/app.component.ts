@@ -1,13 +1,25 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ConnectionService } from './offline/connection.service';
+import { OfflineNoticeComponent } from './offline/offline-notice.component';
+import { scheduleAppWorker } from './offline/start-app-worker';
 import { StartupService } from './startup/startup.service';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet [class.ios-safe-area]="onIos" /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, OfflineNoticeComponent],
+  template: `<ion-app>
+    <ion-router-outlet [class.ios-safe-area]="onIos" />
+    @if (connection.noticeShown()) {
+      @defer (on immediate) {
+        <app-offline-notice />
+      } @error {
+        <p class="offline-plain" role="alert">Sin conexión</p>
+      }
+    }
+  </ion-app>`,
   styles: `
     /* The screens keep clear of the notch and the home indicator; Ionic's own insets inside them
        are zeroed so the space is not added twice. */
@@ -19,11 +31,28 @@ import { StartupService } from './startup/startup.service';
       margin: env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px)
         env(safe-area-inset-left, 0px);
     }
+    /* Only when the notice's own code could not be fetched either. */
+    .offline-plain {
+      position: fixed;
+      inset: auto 0 0;
+      z-index: 60000;
+      margin: 0;
+      padding: var(--zandri-space-4, 16px);
+      text-align: center;
+      font-weight: 700;
+      color: #fff;
+      background: var(--ion-color-dark, #222);
+    }
   `,
 })
 export class AppComponent implements OnInit {
   private readonly startup = inject(StartupService);
   protected readonly onIos = this.startup.platform === 'ios';
+  protected readonly connection = inject(ConnectionService);
+
+  constructor() {
+    scheduleAppWorker();
+  }
 
   ngOnInit(): void {
     void this.startup.start();

@@ -17,7 +17,7 @@ import { IonButton } from '@ionic/angular/ion-button';
         <h1>{{ heading() }}</h1>
         <p>{{ subtitle() }}</p>
       </div>
-      <ion-button class="action" expand="block" (click)="leave.emit()">{{ button() }}</ion-button>
+      <ion-button class="action" expand="block" (click)="ownAction() ? act.emit() : leave.emit()">{{ button() }}</ion-button>
     </main>
   `,
   styles: `
@@ -101,6 +101,9 @@ export class NoticeLayoutComponent {
   readonly heading = input.required<string>();
   readonly subtitle = input.required<string>();
   readonly button = input.required<string>();
-  /** The close icon or the button: both leave the notice the same way. */
+  /** With it, the button emits `act` and only the close icon leaves. */
+  readonly ownAction = input(false);
+  /** The close icon or the button: both leave the notice the same way, unless `ownAction`. */
   readonly leave = output();
+  readonly act = output();
 }

@@ -1,0 +1,122 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { API, screen, shot, uncaughtErrors } from './account-session';
+import { expect, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+const ADDRESS = { address: 'Av. Córdoba 5300', apartment: '', city: 'CABA', telephone: '', location: { type: 'Point', coordinates: [-58.44149253274044, -34.58688658470171] } };
+
+async function storeId(request: APIRequestContext, name: string): Promise<string> {
+  const answer = await request.get(`${API}/store`, { params: { status: 'Active', name, limit: 10 } });
+  const stores = (await answer.json()).data.stores as { _id: string; name: string }[];
+  return stores.find((store) => store.name === name)!._id;
+}
+
+/** Waits until the worker controls the page and holds every file of the app's shell. */
+async function shellKept(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as { assetGroups: { name: string; urls: string[] }[] };
+          const wanted = manifest.assetGroups.find((group) => group.name === 'shell')!.urls;
+          const names = (await caches.keys()).filter((name) => name.endsWith(':assets:shell:cache'));
+          const kept = new Set<string>();
+          for (const name of names) for (const request of await (await caches.open(name)).keys()) kept.add(new URL(request.url).pathname);
+          return wanted.filter((url) => !kept.has(url));
+        }),
+      { timeout: 30_000, message: 'shell files not yet kept by the worker' },
+    )
+    .toEqual([]);
+}
+
+test('started offline, the app shows the notice; back online, the cart and the address are there', async ({ page, context, request }) => {
+  const errors = uncaughtErrors(page);
+  const store = await storeId(request, 'Brote Verde');
+  await page.goto('/slides');
+  await page.evaluate((address) => {
+    localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true');
+    localStorage.setItem('CapacitorStorage.key-address', JSON.stringify(address));
+  }, ADDRESS);
+  await page.goto(`/restaurant/${store}`);
+  await screen(page).locator('app-dish-card').filter({ hasText: 'Brownie de cacao y nuez' }).click();
+  await screen(page).getByRole('button', { name: 'Agregar $2800' }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toContain('Brownie de cacao y nuez');
+  await page.goto(`/restaurant/${store}`);
+  await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+  await shellKept(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
+  await expect(notice.getByRole('heading', { level: 1, name: 'Sin conexión' })).toBeVisible();
+  await expect(notice.getByText('Tu carrito y tu dirección quedan guardados')).toBeVisible();
+  await expect(notice.getByRole('img', { name: 'Conejo preocupado' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/offline-notice.png' });
+  await notice.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(notice.getByText('Seguimos sin conexión.')).toBeVisible();
+
+  // The connection is back: "Reintentar" finds it and starts the app afresh, from storage.
+  await context.setOffline(false);
+  await notice.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+  await page.goto('/home');
+  await expect(screen(page).getByRole('button', { name: 'Av. Córdoba 5300', exact: true })).toBeVisible();
+  await shot(page, 'offline-back-home');
+  expect(errors).toEqual([]);
+});
+
+test('a connection lost on the way shows the notice over the screen, and the close control takes it away', async ({ page, context }) => {
+  await page.goto('/slides');
+  await page.evaluate((address) => {
+    localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true');
+    localStorage.setItem('CapacitorStorage.key-address', JSON.stringify(address));
+  }, ADDRESS);
+  await page.goto('/home');
+  await shellKept(page);
+  const tiles = screen(page).getByRole('navigation', { name: 'Categorías' }).getByRole('button');
+  await expect(tiles.first()).toBeVisible();
+  const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
+  await expect(notice).toHaveCount(0);
+
+  await context.setOffline(true);
+  await tiles.first().click();
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(notice).toHaveCount(0);
+  // Started online, nothing reloads when the connection is back: the screen stays as it was.
+  await context.setOffline(false);
+  await expect(page).toHaveURL(/\/section\//);
+  await expect(screen(page).getByRole('button', { name: 'Volver' })).toBeVisible();
+});
+
+// Chromium's own check, the one behind the audit tools' installability verdict, in a normal
+// (not private) profile: private windows can install nothing.
+test('Chromium finds the app installable', async ({ playwright }, info) => {
+  const profile = mkdtempSync(join(tmpdir(), 'zandri-install-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    executablePath: process.env['CHROME_PATH'],
+    baseURL: info.project.use.baseURL,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/slides');
+    await shellKept(page);
+    const session = await context.newCDPSession(page);
+    const manifest = (await session.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
+    expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+    expect(manifest.errors).toEqual([]);
+    const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

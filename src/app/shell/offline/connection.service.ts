@@ -1,0 +1,87 @@
+import { computed, DOCUMENT, inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { SETTINGS } from '../../core/settings';
+
+/** How long the notice waits before asking again, while the back end cannot be reached. */
+export const RETRY_MS = 5000;
+
+/**
+ * Whether the back end answers at all. Any answer counts, even an error or an opaque one; only a
+ * request that gets none means the connection is gone. It carries no token and nothing is kept.
+ */
+export const REACH_PROBE = new InjectionToken<() => Promise<boolean>>('REACH_PROBE', {
+  providedIn: 'root',
+  factory: () => {
+    const { apiUrl } = inject(SETTINGS);
+    // Past the offline worker, which would answer for an unreachable back end itself (a 504).
+    const address = new URL(apiUrl);
+    address.searchParams.set('ngsw-bypass', 'true');
+    return () => fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(() => true, () => false);
+  },
+});
+
+/**
+ * Whether the back end can be reached, and whether the "Sin conexión" notice stands. The browser's
+ * own flag only prompts a check: it says "offline" on networks that do reach the back end, and
+ * "online" on some that do not. The notice comes back with every new loss, even after it was closed.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConnectionService {
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly probe = inject(REACH_PROBE);
+  private readonly state = signal(true);
+  private readonly closed = signal(false);
+  /** Set until the back end first answers, when the browser began this run without a network. */
+  private unconfirmed = this.window?.navigator.onLine === false;
+  /** A run started without the back end has no session check, stores or order behind its screen. */
+  private startedOffline = false;
+  private checking: Promise<boolean> | null = null;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+
+  readonly online = this.state.asReadonly();
+  readonly noticeShown = computed(() => !this.state() && !this.closed());
+
+  constructor() {
+    this.window?.addEventListener('offline', () => void this.check());
+    this.window?.addEventListener('online', () => void this.check());
+    if (this.unconfirmed) void this.check();
+  }
+
+  /** A request got no answer at all: the connection may be gone. */
+  reportFailure(): void {
+    void this.check();
+  }
+
+  closeNotice(): void {
+    this.closed.set(true);
+  }
+
+  /** Asks the back end once (checks asked meanwhile share it); resolves with whether it answered. */
+  check(): Promise<boolean> {
+    this.checking ??= this.probe().then((reachable) => {
+      this.checking = null;
+      this.settle(reachable);
+      return reachable;
+    });
+    return this.checking;
+  }
+
+  private settle(reachable: boolean): void {
+    const wasOnline = this.state();
+    clearTimeout(this.retry);
+    if (!reachable) {
+      if (this.unconfirmed) this.startedOffline = true;
+      if (wasOnline) this.closed.set(false);
+      this.state.set(false);
+      this.retry = setTimeout(() => void this.check(), RETRY_MS);
+      return;
+    }
+    this.unconfirmed = false;
+    this.state.set(true);
+    // Everything lives in storage (cart, address, session), so starting afresh loses nothing.
+    if (!wasOnline && this.startedOffline) this.reload();
+  }
+
+  protected reload(): void {
+    this.window?.location.reload();
+  }
+}
