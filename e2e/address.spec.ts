@@ -215,7 +215,7 @@ test.describe('saving a customer’s address', () => {
   });
 });
 
-// Martina has no survey waiting, so the confirmation is the only sheet her home opens.
+// Martina has no survey waiting, so the confirmation is the only sheet her home opens; Lucía has one.
 test.describe('address confirmation', () => {
   test('opens on home after an e-mail login; "Confirmar" stops it from opening again', async ({ page }) => {
     await signIn(page, 'martina.gomez@zandri.test', { wasGuest: true });
@@ -234,6 +234,27 @@ test.describe('address confirmation', () => {
     await expect(addressButton(page)).toContainText(address.split(',')[0]);
     await page.waitForTimeout(500);
     await expect(checkSheet(page)).toHaveCount(0);
+  });
+
+  test('with a survey waiting as well, the confirmation comes first and the survey after it, with the focus kept', async ({ page }) => {
+    const errors = uncaughtErrors(page);
+    await signIn(page, 'lucia.fernandez@zandri.test', { wasGuest: true });
+    const sheet = checkSheet(page);
+    await expect(sheet.getByText('¿Nos confirmas tu ubicación?')).toBeVisible();
+    await settled(page);
+    // The survey does not open under or over the confirmation meanwhile.
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+    await sheet.getByRole('button', { name: 'Confirmar' }).click();
+
+    const survey = page.locator('ion-modal').last();
+    await expect(survey.getByRole('heading', { name: '¿Comiste rico?' })).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+    await survey.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 
   test('"Elegir otra dirección" closes both sheets and the home shows the new address', async ({ page }) => {

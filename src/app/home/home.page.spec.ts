@@ -162,19 +162,23 @@ describe('HomePage', () => {
     expect(sheets.openEntry).not.toHaveBeenCalled();
   });
 
-  it('after an e-mail login the confirmation sheet opens; its result changes the header without asking for stores again', async () => {
+  it('after an e-mail login the confirmation sheet opens; its result changes the header without asking for stores again, then the survey is asked for', async () => {
     const { sheets, home, text, render } = await homeWith({
       stored: { [KEY_USR]: JSON.stringify({ _id: 'u1' }), [KEY_ADDRESS]: JSON.stringify(SAVED), [KEY_HAS_SEEN_MODAL]: 'true', [IS_GUEST]: 'false' },
+      lastOrder: () => of({ data: { _id: 'o9' } }),
     });
     let confirm: (address: Partial<Address>) => void = () => undefined;
     sheets.openConfirmation.mockImplementation(() => new Promise((resolve) => (confirm = resolve)));
     await render();
     expect(sheets.openConfirmation).toHaveBeenCalledTimes(1);
     expect(text()).toContain('Gorriti 4850');
+    // Two sheets at once fight over the focus: the survey waits until the confirmation is gone.
+    expect(home.checkAndShowSurvey).not.toHaveBeenCalled();
     confirm({ ...SAVED, address: 'Callao 1200, CABA' });
     await render();
     expect(text()).toContain('Callao 1200');
     expect(home.getRestaurantsHome).toHaveBeenCalledTimes(1);
+    expect(home.checkAndShowSurvey.mock.calls).toEqual([['o9']]);
   });
 
   it.each([

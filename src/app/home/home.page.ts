@@ -110,11 +110,12 @@ export class HomePage implements OnInit {
     await this.discardCartOncePerRun();
     this.cartIsEmpty.set(this.cart.getShoppingCart.length === 0);
     this.localStore.remove(LOCAL_SELECTED_TYPE);
-    await this.confirmLocation();
+    const confirmation = await this.confirmLocation();
     this.askForStores();
     await this.loadUserAndAddress();
     void this.checkAddress();
-    if (this.infoUser()) this.checkSurvey();
+    // Two sheets presented together fight over the focus; the survey waits for the confirmation.
+    if (this.infoUser()) void confirmation.closed.then(() => this.checkSurvey());
     this.loadBanners();
   }
 
@@ -126,15 +127,19 @@ export class HomePage implements OnInit {
     await this.cart.cleanShoppingCart();
   }
 
-  /** After an e-mail login of a customer, until the customer confirms or closes it. */
-  private async confirmLocation(): Promise<void> {
+  /**
+   * After an e-mail login of a customer, until the customer confirms or closes it; `closed`
+   * settles once the sheet is gone, or at once when none opens.
+   */
+  private async confirmLocation(): Promise<{ closed: Promise<void> }> {
     const seen = await this.read(KEY_HAS_SEEN_MODAL);
     const guest = await this.read(IS_GUEST);
-    if (!flagIs(seen, true) || !flagIs(guest, false)) return;
-    void this.addressSheets
+    if (!flagIs(seen, true) || !flagIs(guest, false)) return { closed: Promise.resolve() };
+    const closed = this.addressSheets
       .openConfirmation()
       .then((result) => this.showAddress(result))
       .catch((error: unknown) => debugLog.error('Address confirmation failed', error));
+    return { closed };
   }
 
   private askForStores(): void {
