@@ -72,7 +72,8 @@ test('started offline, the app shows the notice; back online, the cart and the a
   expect(errors).toEqual([]);
 });
 
-test('a connection lost on the way shows the notice over the screen, and the close control takes it away', async ({ page, context }) => {
+/** The home of a returning visitor with a stored address, its shell kept by the worker. */
+async function openHome(page: Page): Promise<void> {
   await page.goto('/slides');
   await page.evaluate((address) => {
     localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true');
@@ -80,6 +81,10 @@ test('a connection lost on the way shows the notice over the screen, and the clo
   }, ADDRESS);
   await page.goto('/home');
   await shellKept(page);
+}
+
+test('a connection lost on the way shows the notice over the screen, and the close control takes it away', async ({ page, context }) => {
+  await openHome(page);
   const tiles = screen(page).getByRole('navigation', { name: 'Categorías' }).getByRole('button');
   await expect(tiles.first()).toBeVisible();
   const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
@@ -94,6 +99,32 @@ test('a connection lost on the way shows the notice over the screen, and the clo
   await context.setOffline(false);
   await expect(page).toHaveURL(/\/section\//);
   await expect(screen(page).getByRole('button', { name: 'Volver' })).toBeVisible();
+});
+
+test('the notice takes the focus, keeps the screen behind out of reach, and gives the focus back as it goes', async ({ page, context }) => {
+  await openHome(page);
+  const tile = screen(page).getByRole('navigation', { name: 'Categorías' }).getByRole('button').first();
+  await tile.focus();
+  const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
+
+  await context.setOffline(true);
+  // The emulated loss does not always fire the browser's own event; the app listens for it.
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await expect(notice).toBeVisible();
+  const inNotice = () => page.evaluate(() => !!document.activeElement?.closest('app-offline-notice'));
+  await expect.poll(inNotice).toBe(true);
+  await expect(page.locator('ion-router-outlet')).toHaveAttribute('inert', '');
+  for (let step = 0; step < 4; step++) {
+    await page.keyboard.press('Tab');
+    // Only the notice's own controls, or the browser's, take the focus.
+    expect(await page.evaluate(() => document.activeElement === document.body || !!document.activeElement?.closest('app-offline-notice'))).toBe(true);
+  }
+  await notice.getByRole('button', { name: 'Cerrar' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(notice).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('inert');
+  await expect(tile).toBeFocused();
+  await context.setOffline(false);
 });
 
 // Chromium's own check, the one behind the audit tools' installability verdict, in a normal
