@@ -166,6 +166,36 @@ const historyId = async (request: APIRequestContext) => {
   return history.data[0]._id as string;
 };
 
+const entrySheet = (page: Page) => page.locator('ion-modal app-location-modal');
+const entryField = (page: Page, name: string) => entrySheet(page).locator(`[formcontrolname="${name}"] :is(input, textarea)`);
+const addressButton = (page: Page) => screen(page).locator('button.address');
+/** Types into the entry sheet's address field once it has slid up, and picks the suggestion. */
+async function pickAddress(page: Page, typed: string, suggestion: string): Promise<void> {
+  await expect(entrySheet(page)).toBeVisible();
+  await expect.poll(() => page.locator('ion-modal').last().evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.95);
+  await entryField(page, 'address').fill(typed);
+  await entrySheet(page).getByRole('option', { name: new RegExp(suggestion) }).click();
+}
+/** The address sheet's error modal, closed, with the entry sheet still open where it was. */
+async function addressRefused(page: Page, line: string): Promise<void> {
+  const error = page.locator('app-error-modal');
+  await expect(error.getByText('No pudimos procesar tu solicitud')).toBeVisible();
+  await expect(error.getByText(line, { exact: true })).toBeVisible();
+  await error.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(error).toHaveCount(0);
+  await expect(entrySheet(page).getByRole('button', { name: 'Continuar' })).toBeEnabled();
+}
+const payable = async ({ page }: Ctx) => {
+  await silent(page);
+  await expect(page).toHaveURL(/\/checkout$/);
+  await expect(screen(page).getByRole('button', { name: /^Pagar / })).toBeEnabled();
+};
+const walletFromCheckout = async (ctx: Ctx) => {
+  await openCheckout(ctx);
+  await screen(ctx.page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+  await expect(ctx.page).toHaveURL(/\/coupons$/);
+};
+
 const ROWS: Row[] = [
   {
     call: 'POST /auth/login',
@@ -460,6 +490,195 @@ const ROWS: Row[] = [
       await page.locator('app-error-modal').getByRole('button', { name: 'Aceptar' }).click();
       // The survey stays open with the chosen face, to be sent again.
       await expect(page.locator('app-survey-modal').getByRole('button', { name: 'Enviar comentario' })).toBeEnabled();
+    },
+  },
+  {
+    call: 'GET /area (address entry coverage)',
+    method: 'GET',
+    path: /\/area\?/,
+    as: 'guest',
+    before: async ({ page }) => {
+      await addressButton(page).click();
+      await pickAddress(page, 'gorriti', 'Gorriti 4850');
+      await entryField(page, 'telephone').fill('1155550123');
+    },
+    trigger: ({ page }) => entrySheet(page).getByRole('button', { name: 'Continuar' }).click(),
+    after: async ({ page }) => {
+      await addressRefused(page, 'Intentalo de nuevo mas tarde');
+      await expect(entryField(page, 'address')).toHaveValue('Gorriti 4850, C1414 CABA, Argentina');
+      await expect(page).toHaveURL(/\/home$/);
+    },
+  },
+  {
+    call: 'POST /user/address (new address)',
+    method: 'POST',
+    path: /\/user\/address$/,
+    as: 'customer',
+    before: async ({ page }) => {
+      await pickAddress(page, 'cabildo 2150', 'Av. Cabildo 2150');
+      await entryField(page, 'telephone').fill('1166667777');
+      await entrySheet(page).getByRole('button', { name: 'Continuar' }).click();
+      await expect(entryField(page, 'address')).toHaveValue('Av. Cabildo 2150, C1428 CABA, Argentina');
+      await entrySheet(page).getByRole('button', { name: 'Continuar' }).click();
+      await entryField(page, 'apartment').fill('5C');
+    },
+    trigger: ({ page }) => entrySheet(page).getByRole('button', { name: 'Continuar' }).click(),
+    after: async ({ page }) => {
+      await addressRefused(page, 'Intentalo de nuevo mas tarde');
+      await expect(entryField(page, 'apartment')).toHaveValue('5C');
+    },
+  },
+  {
+    call: 'PUT /user/address/:id (address edit)',
+    method: 'PUT',
+    path: /\/user\/address\/[^/?]+$/,
+    as: 'martina',
+    before: async ({ page }) => {
+      await addressButton(page).click();
+      await pickAddress(page, 'lacroze', 'Av. Federico Lacroze 3950');
+      await entrySheet(page).getByRole('button', { name: 'Continuar' }).click();
+      await entrySheet(page).getByRole('button', { name: 'Continuar' }).click();
+      await expect(entryField(page, 'apartment')).toBeVisible();
+    },
+    trigger: ({ page }) => entrySheet(page).getByRole('button', { name: 'Continuar' }).click(),
+    after: async ({ page }) => {
+      await addressRefused(page, 'Intentalo de nuevo más tarde');
+      await expect(entryField(page, 'apartment')).toBeEditable();
+    },
+  },
+  {
+    call: 'GET /admin/settings/configuration (home menu)',
+    method: 'GET',
+    path: /\/admin\/settings\/configuration$/,
+    as: 'guest',
+    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Abrir menú' }).click(),
+    after: async ({ page }) => {
+      await silent(page);
+      await sheet(page).getByRole('button', { name: 'Soporte en línea' }).click();
+      await expect(sheet(page).getByText('¿Deseas contactarte con nuestro soporte vía Whatsapp?')).toBeVisible();
+      await expect(sheet(page).getByRole('button', { name: 'Contactar' })).toBeEnabled();
+      await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
+    },
+  },
+  {
+    call: 'GET /admin/settings/configuration (tracking card)',
+    method: 'GET',
+    path: /\/admin\/settings\/configuration$/,
+    as: 'customer',
+    order: 'new',
+    cartGoes: true,
+    trigger: async (ctx) => {
+      // The card names the store the order went to, as the payment step leaves it.
+      await ctx.page.evaluate(() => localStorage.setItem('CapacitorStorage.restaurantName', 'Brote Verde'));
+      await goHome(ctx);
+    },
+    after: async (ctx) => {
+      await homeUsable(ctx);
+      const card = ctx.page.locator('app-steps');
+      await card.locator('button.summary').click();
+      await card.getByRole('button', { name: 'Ver mi pedido' }).click();
+      await expect(ctx.page).toHaveURL(/\/order-resume$/);
+    },
+  },
+  {
+    call: 'PATCH /user/token (push token)',
+    method: 'PATCH',
+    path: /\/user\/token$/,
+    as: 'guest',
+    before: async ({ page }) => {
+      await page.goto('/login');
+      await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
+      await screen(page).locator('ion-input[formcontrolname="pass"] input').fill('Zandri2026');
+    },
+    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Iniciar sesión' }).click(),
+    after: async ({ page }) => {
+      await silent(page);
+      // Signed in, back to the cart the guest had filled.
+      await expect(page).toHaveURL(/\/order$/);
+      await expect.poll(() => page.evaluate(() => window.zandriSandboxPush?.topics)).toEqual(['allCustomers']);
+    },
+  },
+  {
+    call: 'DELETE /user (profile deletion)',
+    method: 'DELETE',
+    path: /\/user$/,
+    as: 'customer',
+    before: async ({ page }) => {
+      await page.goto('/profile');
+      await screen(page).getByRole('button', { name: 'Eliminar cuenta' }).click();
+    },
+    trigger: ({ page }) => sheet(page).getByRole('button', { name: 'Eliminar' }).click(),
+    after: async ({ page }) => {
+      await silent(page);
+      await expect(page).toHaveURL(/\/profile$/);
+      await expect(screen(page).getByRole('button', { name: 'Guardar' })).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: 'Eliminar cuenta' })).toBeEnabled();
+    },
+  },
+  {
+    call: 'POST /auth/user/social-media (social sign-in)',
+    method: 'POST',
+    path: /\/auth\/user\/social-media$/,
+    as: 'guest',
+    before: async ({ page }) => {
+      await page.goto('/login');
+      await screen(page).getByRole('button', { name: 'Ingresar con Google' }).click();
+    },
+    trigger: ({ page }) => sheet(page).getByText('Lucía Fernández').click(),
+    after: async ({ page }) => {
+      await silent(page);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(screen(page).getByRole('button', { name: 'Ingresar con Google' })).toBeEnabled();
+      await expect(screen(page).getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    },
+  },
+  {
+    call: 'GET /order/customer/active (checkout pay)',
+    method: 'GET',
+    path: /\/order\/customer\/active$/,
+    as: 'lucia',
+    before: openCheckout,
+    trigger: ({ page }) => screen(page).getByRole('button', { name: /^Pagar / }).click(),
+    after: payable,
+  },
+  {
+    call: 'GET /store/:id (checkout open-store check)',
+    method: 'GET',
+    path: /\/store\/[^/?]+(\?.*)?$/,
+    as: 'lucia',
+    before: openCheckout,
+    trigger: pay,
+    after: payable,
+  },
+  {
+    call: 'GET /user/:id/coupon (wallet from checkout)',
+    method: 'GET',
+    path: /\/user\/[^/]+\/coupon/,
+    as: 'lucia',
+    trigger: walletFromCheckout,
+    after: async ({ page }) => {
+      await silent(page);
+      await screen(page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+      await expect(screen(page).getByLabel('Cupón de descuento')).toBeEditable();
+    },
+  },
+  {
+    call: 'POST /promotion/coupon (code from checkout)',
+    method: 'POST',
+    path: /\/promotion\/coupon\?/,
+    as: 'lucia',
+    before: async (ctx) => {
+      await walletFromCheckout(ctx);
+      await screen(ctx.page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+      await screen(ctx.page).getByLabel('Cupón de descuento').fill('VERDE500');
+    },
+    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Agregar cupón', exact: true }).click(),
+    after: async ({ page, fault }) => {
+      await silent(page);
+      await expect(screen(page).getByRole('alert')).toHaveText(fault === 'a 500' ? 'Internal Server Error' : 'Datos incorrectos');
+      await screen(page).getByRole('button', { name: 'Volver', exact: true }).click();
+      await expect(page).toHaveURL(/\/checkout$/);
+      await expect(screen(page).getByRole('button', { name: /^Pagar / })).toBeEnabled();
     },
   },
 ];
