@@ -167,7 +167,7 @@ const historyId = async (request: APIRequestContext) => {
 };
 
 const entrySheet = (page: Page) => page.locator('ion-modal app-location-modal');
-const entryField = (page: Page, name: string) => entrySheet(page).locator(`[formcontrolname="${name}"] :is(input, textarea)`);
+const entryField = (page: Page, name: string) => entrySheet(page).locator(`[formcontrolname="${name}"] :is(input, textarea):not(.cloned-input)`);
 const addressButton = (page: Page) => screen(page).locator('button.address');
 /** Types into the entry sheet's address field once it has slid up, and picks the suggestion. */
 async function pickAddress(page: Page, typed: string, suggestion: string): Promise<void> {
