@@ -114,13 +114,17 @@ test.describe('home', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a customer is greeted by name, sees the address cut at its comma, and logs out to onboarding with nothing stored', async ({ page }) => {
+  test('a customer is greeted by name, sees the address cut at its comma, and logs out to onboarding with nothing stored', async ({ page, request }) => {
     const errors = uncaughtErrors(page);
+    // Her last order's survey is answered first, so whether another journey already answered it
+    // does not decide what opens over the home.
+    const token = await accessToken(request, 'lucia.fernandez@zandri.test');
+    const headers = { Authorization: `Bearer ${token}` };
+    const last = (await (await request.get(`${API}/order/customer/last`, { headers })).json()) as { data?: { _id?: string; surveyContested?: boolean } };
+    if (last.data?._id && !last.data.surveyContested) {
+      expect((await request.post(`${API}/survey/${last.data._id}`, { headers, data: { rating: 5 } })).ok()).toBe(true);
+    }
     await signIn(page, 'lucia.fernandez@zandri.test');
-    // Her last delivered order has not been rated: its survey opens over the home first.
-    const survey = sheet(page);
-    await expect(survey.getByRole('heading', { name: '¿Comiste rico?' })).toBeVisible();
-    await survey.getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(0);
     const home = screen(page);
     await expect(home.getByRole('heading', { level: 1 })).toHaveText('Hola Lucía Fernández!');
