@@ -1,19 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './fixtures';
-import { accessToken, API, newCustomer as newAccount, screen, signIn as signInOnLogin } from './account-session';
+import { customerWithAddress, screen, signIn as signInOnLogin, signInAddressSeen } from './account-session';
+import { cancelActiveOrders, paidOrder, seedCart, seedId, setStatus, STORE_ID, storeNamed } from './order-seed';
 
-const APP = 'http://127.0.0.1:8100';
 const LUCIA = 'lucia.fernandez@zandri.test';
-const STORE_ID = 'store:brote-verde';
-const DISH_ID = 'dish:brote-verde:kombucha';
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
-
-/** The seed's ids are digests of their names. */
-async function seedId(name: string): Promise<string> {
-  const { createHash } = await import('node:crypto');
-  return createHash('sha256').update(`zandri-seed:${name}`).digest('hex').slice(0, 24);
-}
 
 /**
  * Checks what is on screen against WCAG 2.1 A and AA; a serious or critical finding fails the
@@ -30,81 +22,16 @@ async function audit(page: Page, name: string): Promise<void> {
   expect.soft(lines, `serious or critical accessibility findings on ${name}`).toEqual([]);
 }
 
-/** A customer of this journey alone, with one saved address in Palermo. */
-async function newCustomer(request: APIRequestContext) {
-  const { email, password } = await newAccount(request);
-  const token = await accessToken(request, email, password);
-  const saved = await request.post(`${API}/user/address`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment: 'Piso 2', city: 'CABA', telephone: '1155507788', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
-  });
-  expect(saved.status()).toBe(201);
-  return { email, password, token, address: (await saved.json()).data.addresses[0] };
-}
-type Customer = Awaited<ReturnType<typeof newCustomer>>;
-
-/** An order placed and paid on the payment page, moved on by hand through the sandbox. */
-async function paidOrder(request: APIRequestContext, customer: Customer): Promise<{ _id: string; code: number }> {
-  const placed = await request.post(`${API}/order`, {
-    headers: { Authorization: `Bearer ${customer.token}` },
-    data: {
-      address: customer.address,
-      dishes: [{ _id: await seedId(DISH_ID), quantity: 2, price: 1, subtotal: 1 }],
-      store: { _id: await seedId(STORE_ID) },
-      tip: 300,
-      order_coupon: null,
-      backUrls: { success: `${APP}/payment-check/success`, pending: `${APP}/payment-check/pending`, failure: `${APP}/payment-check/failure` },
-    },
-  });
-  expect(placed.status()).toBe(201);
-  const order = (await placed.json()).data as { _id: string; code: number; paymentUrl: string };
-  await setStatus(request, order._id, 'payment_pending');
-  const payPage = await (await request.get(order.paymentUrl)).text();
-  const nonce = /name="nonce" value="([^"]+)"/.exec(payPage)![1];
-  const paid = await request.post(order.paymentUrl, { form: { nonce, action: 'approve' }, maxRedirects: 0 });
-  expect(paid.status()).toBe(303);
-  return order;
+/** Lucía signed in, with no order in progress and a cart of Brote Verde's first two plain dishes. */
+async function luciaWithCart(page: Page, request: APIRequestContext): Promise<void> {
+  await cancelActiveOrders(request, LUCIA);
+  await signInAddressSeen(page, LUCIA);
+  await seedCartOfBroteVerde(page, request);
 }
 
-async function setStatus(request: APIRequestContext, orderId: string, code: string): Promise<void> {
-  expect((await request.post(`${API}/sandbox/orders/${orderId}/status`, { data: { code } })).ok()).toBe(true);
-}
-
-async function cancelActiveOrders(request: APIRequestContext, email: string): Promise<void> {
-  const token = await accessToken(request, email);
-  const active = await (await request.get(`${API}/order/customer/active`, { headers: { authorization: `Bearer ${token}` } })).json();
-  for (const order of active.data) await setStatus(request, order._id, 'canceled');
-}
-
-/** A cart of Brote Verde's kombucha in the stored state the cart reads at start-up. */
-async function seedCart(page: Page, request: APIRequestContext): Promise<void> {
-  const list = await (await request.get(`${API}/store?status=Active&page=1&limit=50`)).json();
-  const found = list.data.stores.find((store: { name: string }) => store.name === 'Brote Verde');
-  const store = (await (await request.get(`${API}/store/${found._id}?dishActive=true`)).json()).data;
-  type Dish = { _id: string; name: string; description: string; price: number; unitPrice: number; discount: unknown; type: string[]; urlImage: string; isCeliac: boolean; isActive: boolean; personalize?: unknown[] };
-  const dishes: Dish[] = store.categories.flatMap((category: { dishes: Dish[] }) => category.dishes).filter((dish: Dish) => dish.isActive && !dish.personalize?.length);
-  const orders = dishes.slice(0, 2).map((dish, index) => ({
-    _id: dish._id,
-    discount: dish.discount,
-    name: dish.name,
-    description: dish.description || '-',
-    unitPrice: dish.unitPrice,
-    price: dish.price,
-    type: dish.type,
-    urlImage: dish.urlImage,
-    personalize: [],
-    addon: [],
-    quantity: index + 1,
-    subtotal: dish.price,
-    isCeliac: dish.isCeliac,
-  }));
-  await page.evaluate(
-    ({ cart, resto }) => {
-      localStorage.setItem('CapacitorStorage.order', cart);
-      localStorage.setItem('CapacitorStorage.key-resto', resto);
-    },
-    { cart: JSON.stringify({ orders, restoId: store._id }), resto: JSON.stringify(store) },
-  );
+async function seedCartOfBroteVerde(page: Page, request: APIRequestContext): Promise<void> {
+  const { store, dishes } = await storeNamed(request);
+  await seedCart(page, store, dishes.slice(0, 2).map((dish, index) => ({ dish, quantity: index + 1 })));
 }
 
 /** Whether the focused element (through shadow roots) lies inside `where`. */
@@ -205,7 +132,7 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
     await expect(screen(page).getByRole('heading', { level: 1 })).toBeVisible();
     await audit(page, 'home of a customer');
 
-    await seedCart(page, request);
+    await seedCartOfBroteVerde(page, request);
     await page.goto(`/order?restoId=${await seedId(STORE_ID)}`);
     await expect(screen(page).getByText('Mi carrito')).toBeVisible();
     await audit(page, 'cart');
@@ -241,7 +168,7 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
   });
 
   test('an order in progress: the address confirmation, the tracking card and its live status, the summary, and the survey after the delivery', async ({ page, request }) => {
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request);
     const order = await paidOrder(request, customer);
     // A customer who once looked around as a guest is asked to confirm the address after the login.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is-guest', 'false'));
@@ -278,10 +205,7 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
 
 test.describe('touch targets', () => {
   test('every button and link on the home, store, cart and checkout is at least 44 × 44 px', async ({ page, request }) => {
-    await cancelActiveOrders(request, LUCIA);
-    await signInOnLogin(page, LUCIA);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.hasSeenModal', 'false'));
-    await seedCart(page, request);
+    await luciaWithCart(page, request);
     const small: string[] = [];
     let checked = 0;
     for (const path of ['/home', `/restaurant/${await seedId(STORE_ID)}`, `/order?restoId=${await seedId(STORE_ID)}`, '/checkout']) {
@@ -326,7 +250,7 @@ async function tabTo(page: Page, target: Locator, presses = 80): Promise<void> {
 
 test.describe('keyboard only', () => {
   test('the road of one order: sign in, a store, a dish, the cart, checkout and the payment page', async ({ page, request }) => {
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true'));
     await page.goto('/login');
     const login = screen(page);
@@ -368,10 +292,7 @@ test.describe('keyboard only', () => {
 
 test.describe('text at 200 %', () => {
   test('the cart and checkout keep every price and button whole', async ({ page, request }) => {
-    await cancelActiveOrders(request, LUCIA);
-    await signInOnLogin(page, LUCIA);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.hasSeenModal', 'false'));
-    await seedCart(page, request);
+    await luciaWithCart(page, request);
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
     });

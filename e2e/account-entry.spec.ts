@@ -1,31 +1,13 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pickBirthDate, signInOnScreen } from './account-session';
+import { API, mailedLink, PASSWORD, pickBirthDate, screen, signInOnScreen } from './account-session';
 
-const API = 'http://127.0.0.1:3000';
-const PASSWORD = process.env['SANDBOX_SEED_PASSWORD'] || 'Zandri2026';
 const SEEDED = 'tomas.ibarra@zandri.test';
 const TAKEN = 'lucia.fernandez@zandri.test';
 
-/** The screen the router shows: Ionic keeps the pages it leaves in the DOM, hidden. */
-const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 /** The bottom sheet on top. */
 const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-
-/** The newest e-mailed link to an address, as a path of the app. */
-async function mailedLink(request: APIRequestContext, to: string): Promise<string> {
-  let link = '';
-  await expect
-    .poll(async () => {
-      const answer = (await (await request.get(`${API}/sandbox/outbox`)).json()) as { data: { to: string; link: string }[] };
-      link = answer.data.filter((mail) => mail.to === to).at(-1)?.link ?? '';
-      return link;
-    })
-    .not.toBe('');
-  const url = new URL(link);
-  return url.pathname;
-}
 
 /**
  * Typed passwords reach no console line, analytics event or address; the link's one-time token

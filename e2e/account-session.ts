@@ -50,6 +50,20 @@ export async function newCustomer(request: APIRequestContext): Promise<{ email: 
   return { email, password };
 }
 
+/** The newest e-mailed link to an address, as a path of the app. */
+export async function mailedLink(request: APIRequestContext, to: string): Promise<string> {
+  let link = '';
+  await expect
+    .poll(async () => {
+      const answer = (await (await request.get(`${API}/sandbox/outbox`)).json()) as { data: { to: string; link: string }[] };
+      link = answer.data.filter((mail) => mail.to === to).at(-1)?.link ?? '';
+      return link;
+    })
+    .not.toBe('');
+  const url = new URL(link);
+  return url.pathname;
+}
+
 /** Errors the page raised that nothing caught. */
 export function uncaughtErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -76,4 +90,44 @@ export async function pickBirthDate(page: Page, date: { day: number; month: numb
   }
   await page.locator('ion-modal.birth-date-sheet').getByRole('button', { name: 'Listo' }).click();
   await expect(picker).toBeHidden();
+}
+
+/** A customer of the sandbox with the token to act for them and the address they saved. */
+export interface Customer {
+  email: string;
+  password: string;
+  token: string;
+  address: Record<string, unknown>;
+}
+
+/**
+ * A customer of one journey alone, with one saved address in Palermo and no orders yet, so no
+ * other journey's customer is touched.
+ */
+export async function customerWithAddress(request: APIRequestContext): Promise<Customer> {
+  const { email, password } = await newCustomer(request);
+  const token = await accessToken(request, email, password);
+  const saved = await request.post(`${API}/user/address`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment: 'Piso 2', city: 'CABA', telephone: '1155507788', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
+  });
+  expect(saved.status()).toBe(201);
+  return { email, password, token, address: (await saved.json()).data.addresses[0] };
+}
+
+/**
+ * Signs in on the login screen with the address confirmation the e-mail login asks for marked as
+ * seen, so no sheet covers the screens that follow.
+ */
+export async function signInAddressSeen(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await signIn(page, email, password);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.hasSeenModal', 'false'));
+}
+
+/** A first start: onboarding, the login screen, then "Ahora no". */
+export async function openAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+  await screen(page).getByRole('button', { name: 'Ahora no' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 }

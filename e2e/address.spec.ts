@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from './fixtures';
-import { API, newCustomer, PASSWORD, screen, signInOnScreen, uncaughtErrors } from './account-session';
+import { API, newCustomer, openAsGuest, PASSWORD, screen, signInOnScreen, uncaughtErrors } from './account-session';
 
 const entrySheet = (page: Page) => page.locator('ion-modal app-location-modal');
 const checkSheet = (page: Page) => page.locator('ion-modal app-location-check-modal');
@@ -8,10 +8,7 @@ const storedJson = async (page: Page, key: string) => JSON.parse((await stored(p
 const addressButton = (page: Page) => screen(page).locator('button.address');
 
 async function openHomeAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
-  await screen(page).getByRole('button', { name: 'Ahora no' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await openAsGuest(page);
   await expect(addressButton(page)).toContainText('Sin direccion');
 }
 

@@ -1,69 +1,13 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { accessToken, API, screen, shot, signIn as signInAs } from './account-session';
+import { API, screen, shot, signIn as signInAs } from './account-session';
+import { cancelActiveOrders, seedCart, storeNamed } from './order-seed';
 
 const LUCIA = 'lucia.fernandez@zandri.test';
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
 
-interface Dish {
-  _id: string;
-  name: string;
-  description: string;
-  price: number;
-  unitPrice: number;
-  discount: unknown;
-  type: string[];
-  urlImage: string;
-  isCeliac: boolean;
-  isActive: boolean;
-  personalize?: { minQuantity: number }[];
-  addon?: unknown[];
-}
-
 const signIn = (page: Page) => signInAs(page, LUCIA);
-
-/** Orders left waiting for a payment by an earlier journey would count as an order in progress. */
-async function cancelActiveOrders(request: APIRequestContext): Promise<void> {
-  const token = await accessToken(request, LUCIA);
-  const active = await (await request.get(`${API}/order/customer/active`, { headers: { authorization: `Bearer ${token}` } })).json();
-  for (const order of active.data) await request.post(`${API}/sandbox/orders/${order._id}/status`, { data: { code: 'canceled' } });
-}
-
-/** A store as the store screen saves it, and its plain dishes (no flavours to choose). */
-async function storeNamed(request: APIRequestContext, name: string) {
-  const list = await (await request.get(`${API}/store?status=Active&page=1&limit=50`)).json();
-  const found = list.data.stores.find((store: { name: string }) => store.name === name);
-  const store = (await (await request.get(`${API}/store/${found._id}?dishActive=true`)).json()).data;
-  const dishes: Dish[] = store.categories.flatMap((category: { dishes: Dish[] }) => category.dishes);
-  return { store, dishes: dishes.filter((dish) => dish.isActive && !dish.personalize?.length) };
-}
-
-/** Puts a cart in the stored state the cart store reads at start-up, as the product screen would build it. */
-async function seedCart(page: Page, store: { _id: string }, picks: { dish: Dish; quantity: number }[]): Promise<void> {
-  const orders = picks.map(({ dish, quantity }) => ({
-    _id: dish._id,
-    discount: dish.discount,
-    name: dish.name,
-    description: dish.description || '-',
-    unitPrice: dish.unitPrice,
-    price: dish.price,
-    type: dish.type,
-    urlImage: dish.urlImage,
-    personalize: [],
-    addon: [],
-    quantity,
-    subtotal: dish.price,
-    isCeliac: dish.isCeliac,
-  }));
-  await page.evaluate(
-    ({ cart, resto }) => {
-      localStorage.setItem('CapacitorStorage.order', cart);
-      localStorage.setItem('CapacitorStorage.key-resto', resto);
-    },
-    { cart: JSON.stringify({ orders, restoId: store._id }), resto: JSON.stringify(store) },
-  );
-}
 
 const storedCart = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.order'));
 
@@ -91,7 +35,7 @@ async function payAndConfirm(page: Page): Promise<void> {
 }
 
 test.describe('checkout', () => {
-  test.beforeEach(async ({ request }) => cancelActiveOrders(request));
+  test.beforeEach(async ({ request }) => cancelActiveOrders(request, LUCIA));
   test.afterEach(async ({ request }) => {
     const { store } = await storeNamed(request, 'Brote Verde');
     await request.put(`${API}/sandbox/stores/${store._id}/closed`, { data: { closed: false } });
@@ -319,7 +263,7 @@ test.describe('checkout', () => {
 });
 
 test.describe('the road of one order', () => {
-  test.beforeEach(async ({ request }) => cancelActiveOrders(request));
+  test.beforeEach(async ({ request }) => cancelActiveOrders(request, LUCIA));
 
   test('from the store to the payment and back home, with a tip, a wallet coupon and an empty cart at the end', async ({ page, request }) => {
     await page.clock.install();

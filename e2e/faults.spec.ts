@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { accessToken, API, newCustomer, pickBirthDate, screen, signIn } from './account-session';
+import { accessToken, API, customerWithAddress, newCustomer, openAsGuest, pickBirthDate, screen, signIn } from './account-session';
+import { cancelActiveOrders, placeOrder, seedCart, setStatus, storeNamed } from './order-seed';
 import { expect, test } from './fixtures';
 
 const LUCIA = 'lucia.fernandez@zandri.test';
@@ -43,82 +44,31 @@ interface Row {
 }
 
 /** Brote Verde and two of its plain dishes, as the store screen saves them. */
-async function store(request: APIRequestContext, name = 'Brote Verde') {
-  const list = await (await request.get(`${API}/store?status=Active&page=1&limit=50`)).json();
-  const found = list.data.stores.find((one: { name: string }) => one.name === name);
-  const record = (await (await request.get(`${API}/store/${found._id}?dishActive=true`)).json()).data;
-  type Dish = Record<string, unknown> & { _id: string; price: number; isActive: boolean; personalize?: unknown[] };
-  const dishes = (record.categories as { dishes: Dish[] }[]).flatMap((category) => category.dishes);
-  return { record, dishes: dishes.filter((dish) => dish.isActive && !dish.personalize?.length).slice(0, 2) };
+async function store(request: APIRequestContext) {
+  const { store: record, dishes } = await storeNamed(request);
+  return { record, dishes: dishes.slice(0, 2) };
 }
 
 /** A cart of two lines, stored as the cart store writes it, so every row can see it survive. */
-async function seedCart(page: Page, request: APIRequestContext): Promise<string> {
+async function seedTwoLineCart(page: Page, request: APIRequestContext): Promise<string> {
   const { record, dishes } = await store(request);
-  const orders = dishes.map((dish) => ({
-    _id: dish._id,
-    discount: dish['discount'],
-    name: dish['name'],
-    description: dish['description'] || '-',
-    unitPrice: dish['unitPrice'],
-    price: dish.price,
-    type: dish['type'],
-    urlImage: dish['urlImage'],
-    personalize: [],
-    addon: [],
-    quantity: 1,
-    subtotal: dish.price,
-    isCeliac: dish['isCeliac'],
-  }));
-  const cart = JSON.stringify({ orders, restoId: record._id });
-  await page.evaluate(
-    ({ cart, resto }) => {
-      localStorage.setItem('CapacitorStorage.order', cart);
-      localStorage.setItem('CapacitorStorage.key-resto', resto);
-    },
-    { cart, resto: JSON.stringify(record) },
-  );
-  return cart;
+  return seedCart(page, record, dishes.map((dish) => ({ dish, quantity: 1 })));
 }
 
 const cartLines = (text: string | null) =>
   (JSON.parse(text ?? '{"orders":[]}') as { orders: { _id: string; quantity: number }[] }).orders.map(({ _id, quantity }) => ({ _id, quantity }));
 
-/** A new customer with a saved address and one order of Brote Verde, paid and then set to `status`. */
+/** A new customer with a saved address and one order of Brote Verde, placed and then set to `status`. */
 async function customerWithOrder(request: APIRequestContext, status: 'new' | 'delivered') {
-  const { email, password } = await newCustomer(request);
-  const token = await accessToken(request, email, password);
-  const headers = { Authorization: `Bearer ${token}` };
-  const saved = await request.post(`${API}/user/address`, {
-    headers,
-    data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment: 'Piso 2', city: 'CABA', telephone: '1155501234', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
-  });
-  expect(saved.status()).toBe(201);
+  const customer = await customerWithAddress(request);
   const { record, dishes } = await store(request);
-  const back = 'http://127.0.0.1:8100/payment-check';
-  const placed = await request.post(`${API}/order`, {
-    headers,
-    data: {
-      address: (await saved.json()).data.addresses[0],
-      store: { _id: record._id },
-      dishes: [{ _id: dishes[0]._id, quantity: 1, price: dishes[0].price, subtotal: dishes[0].price, personalize: [], addon: [] }],
-      tip: 0,
-      order_coupon: null,
-      backUrls: { success: `${back}/success`, pending: `${back}/pending`, failure: `${back}/failure` },
-    },
+  const order = await placeOrder(request, customer, {
+    store: { _id: record._id },
+    dishes: [{ _id: dishes[0]._id, quantity: 1, price: dishes[0].price, subtotal: dishes[0].price, personalize: [], addon: [] }],
+    tip: 0,
   });
-  expect(placed.status()).toBe(201);
-  const order = (await placed.json()).data._id as string;
-  for (const code of status === 'new' ? ['new'] : ['new', 'delivered']) {
-    expect((await request.post(`${API}/sandbox/orders/${order}/status`, { data: { code } })).ok()).toBe(true);
-  }
-  return { email, password };
-}
-
-async function cancelActiveOrders(request: APIRequestContext, email = LUCIA): Promise<void> {
-  const token = await accessToken(request, email);
-  const active = await (await request.get(`${API}/order/customer/active`, { headers: { authorization: `Bearer ${token}` } })).json();
-  for (const order of active.data) await request.post(`${API}/sandbox/orders/${order._id}/status`, { data: { code: 'canceled' } });
+  for (const code of status === 'new' ? ['new'] : ['new', 'delivered']) await setStatus(request, order._id, code);
+  return customer;
 }
 
 /** The sheet with its title, closed by its button so the screen below is usable again. */
@@ -196,18 +146,38 @@ const walletFromCheckout = async (ctx: Ctx) => {
   await expect(ctx.page).toHaveURL(/\/coupons$/);
 };
 
+/** Lucía's e-mail and password typed on the login screen, not sent yet. */
+const luciaTyped = async ({ page }: Ctx) => {
+  await page.goto('/login');
+  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
+  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill('Zandri2026');
+};
+const logIn = ({ page }: Ctx) => screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+/** The wallet still takes a code by hand after its list failed. */
+const walletUsable = async ({ page }: Ctx) => {
+  await silent(page);
+  await screen(page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+  await expect(screen(page).getByLabel('Cupón de descuento')).toBeEditable();
+};
+async function typeCode(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+  await screen(page).getByLabel('Cupón de descuento').fill('VERDE500');
+}
+const addCode = ({ page }: Ctx) => screen(page).getByRole('button', { name: 'Agregar cupón', exact: true }).click();
+/** The code's failure said under the field, as the wallet says a refused code. */
+async function codeRefused(page: Page, fault: Fault): Promise<void> {
+  await silent(page);
+  await expect(screen(page).getByRole('alert')).toHaveText(fault === 'a 500' ? 'Internal Server Error' : 'Datos incorrectos');
+}
+
 const ROWS: Row[] = [
   {
     call: 'POST /auth/login',
     method: 'POST',
     path: /\/auth\/login$/,
     as: 'guest',
-    before: async ({ page }) => {
-      await page.goto('/login');
-      await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
-      await screen(page).locator('ion-input[formcontrolname="pass"] input').fill('Zandri2026');
-    },
-    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Iniciar sesión' }).click(),
+    before: luciaTyped,
+    trigger: logIn,
     after: async ({ page }) => {
       await sheetSays(page, 'Error de login');
       await expect(page).toHaveURL(/\/login$/);
@@ -314,11 +284,7 @@ const ROWS: Row[] = [
     trigger: async ({ page }) => {
       await page.goto('/coupons');
     },
-    after: async ({ page }) => {
-      await silent(page);
-      await screen(page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
-      await expect(screen(page).getByLabel('Cupón de descuento')).toBeEditable();
-    },
+    after: walletUsable,
   },
   {
     call: 'POST /promotion/coupon (wallet code)',
@@ -327,13 +293,11 @@ const ROWS: Row[] = [
     as: 'customer',
     before: async ({ page }) => {
       await page.goto('/coupons');
-      await screen(page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
-      await screen(page).getByLabel('Cupón de descuento').fill('VERDE500');
+      await typeCode(page);
     },
-    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Agregar cupón', exact: true }).click(),
+    trigger: addCode,
     after: async ({ page, fault }) => {
-      await silent(page);
-      await expect(screen(page).getByRole('alert')).toHaveText(fault === 'a 500' ? 'Internal Server Error' : 'Datos incorrectos');
+      await codeRefused(page, fault);
       await expect(screen(page).getByLabel('Cupón de descuento')).toHaveValue('VERDE500');
     },
   },
@@ -585,12 +549,8 @@ const ROWS: Row[] = [
     method: 'PATCH',
     path: /\/user\/token$/,
     as: 'guest',
-    before: async ({ page }) => {
-      await page.goto('/login');
-      await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
-      await screen(page).locator('ion-input[formcontrolname="pass"] input').fill('Zandri2026');
-    },
-    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Iniciar sesión' }).click(),
+    before: luciaTyped,
+    trigger: logIn,
     after: async ({ page }) => {
       await silent(page);
       // Signed in, back to the cart the guest had filled.
@@ -656,11 +616,7 @@ const ROWS: Row[] = [
     path: /\/user\/[^/]+\/coupon/,
     as: 'lucia',
     trigger: walletFromCheckout,
-    after: async ({ page }) => {
-      await silent(page);
-      await screen(page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
-      await expect(screen(page).getByLabel('Cupón de descuento')).toBeEditable();
-    },
+    after: walletUsable,
   },
   {
     call: 'POST /promotion/coupon (code from checkout)',
@@ -669,13 +625,11 @@ const ROWS: Row[] = [
     as: 'lucia',
     before: async (ctx) => {
       await walletFromCheckout(ctx);
-      await screen(ctx.page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
-      await screen(ctx.page).getByLabel('Cupón de descuento').fill('VERDE500');
+      await typeCode(ctx.page);
     },
-    trigger: ({ page }) => screen(page).getByRole('button', { name: 'Agregar cupón', exact: true }).click(),
+    trigger: addCode,
     after: async ({ page, fault }) => {
-      await silent(page);
-      await expect(screen(page).getByRole('alert')).toHaveText(fault === 'a 500' ? 'Internal Server Error' : 'Datos incorrectos');
+      await codeRefused(page, fault);
       await screen(page).getByRole('button', { name: 'Volver', exact: true }).click();
       await expect(page).toHaveURL(/\/checkout$/);
       await expect(screen(page).getByRole('button', { name: /^Pagar / })).toBeEnabled();
@@ -685,16 +639,14 @@ const ROWS: Row[] = [
 
 test.describe('a back-end call that fails leaves its screen usable, says what its screen says, and keeps the cart', () => {
   test.describe.configure({ timeout: 60_000 });
-  test.beforeAll(async ({ request }) => cancelActiveOrders(request));
+  test.beforeAll(async ({ request }) => cancelActiveOrders(request, LUCIA));
 
   for (const row of ROWS) {
     for (const fault of Object.keys(FAULTS) as Fault[]) {
       test(`${row.call} × ${fault}`, async ({ page, request }) => {
         const ctx: Ctx = { page, request, fault };
         if (row.as === 'guest') {
-          await page.goto('/');
-          await screen(page).getByRole('button', { name: 'Comenzar' }).click();
-          await screen(page).getByRole('button', { name: 'Ahora no' }).click();
+          await openAsGuest(page);
         } else if (row.order) {
           const who = await customerWithOrder(request, row.order);
           await signIn(page, who.email, who.password);
@@ -703,7 +655,7 @@ test.describe('a back-end call that fails leaves its screen usable, says what it
           await signIn(page, seeded ?? (await newCustomer(request)).email, seeded ? undefined : 'Perfil2026');
         }
         await expect(page).toHaveURL(/\/home$/);
-        const cart = await seedCart(page, request);
+        const cart = await seedTwoLineCart(page, request);
         if (row.before) await row.before(ctx);
         let hit = 0;
         await page.route(

@@ -1,91 +1,17 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from './fixtures';
-import { accessToken, API, newCustomer as newAccount, screen, signIn as signInOnLogin, uncaughtErrors } from './account-session';
+import { type BrowserContext, expect, type Page, test } from './fixtures';
+import { API, type Customer, customerWithAddress, screen, signInAddressSeen, uncaughtErrors } from './account-session';
+import { paidOrder, setStatus } from './order-seed';
 
-const APP = 'http://127.0.0.1:8100';
 /** The support number the sandbox's configuration names. */
 const SUPPORT_CHAT = 'https://wa.me/5491155550100';
-/** Brote Verde's kombucha, near the customer's address in Palermo. */
-const STORE_ID = 'store:brote-verde';
-const DISH_ID = 'dish:brote-verde:kombucha';
 /** The name every new customer of the shared helper carries. */
 const NAME = 'Ana Torres';
 
-interface Customer {
-  email: string;
-  password: string;
-  token: string;
-  address: Record<string, unknown>;
-}
-
-interface PlacedOrder {
-  _id: string;
-  code: number;
-  securityCode: string;
-}
-
-/** The seed's ids are digests of their names; the journeys only need two of them. */
-async function seedId(name: string): Promise<string> {
-  const { createHash } = await import('node:crypto');
-  return createHash('sha256').update(`zandri-seed:${name}`).digest('hex').slice(0, 24);
-}
-
-/**
- * A customer of this journey alone, with one saved address in Palermo and no orders yet, so no
- * other journey's customer is touched.
- */
-async function newCustomer(request: APIRequestContext): Promise<Customer> {
-  const { email, password } = await newAccount(request);
-  const token = await accessToken(request, email, password);
-  const saved = await request.post(`${API}/user/address`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment: 'Piso 2', city: 'CABA', telephone: '1155507788', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
-  });
-  expect(saved.status()).toBe(201);
-  return { email, password, token, address: (await saved.json()).data.addresses[0] };
-}
-
-/** Sets a status by hand; the sandbox emits it at once. Yields when it was emitted (ms). */
-async function setStatus(request: APIRequestContext, orderId: string, code: string): Promise<number> {
-  const answer = await request.post(`${API}/sandbox/orders/${orderId}/status`, { data: { code } });
-  expect(answer.ok()).toBe(true);
-  return Date.parse((await answer.json()).data.status.createdAt);
-}
-
-/**
- * An order placed and paid on the payment page, kept off the sandbox's timer: the journey moves
- * it by hand through the sandbox's controls.
- */
-async function paidOrder(request: APIRequestContext, customer: Customer): Promise<PlacedOrder> {
-  const placed = await request.post(`${API}/order`, {
-    headers: { Authorization: `Bearer ${customer.token}` },
-    data: {
-      address: customer.address,
-      dishes: [{ _id: await seedId(DISH_ID), quantity: 2, price: 1, subtotal: 1 }],
-      store: { _id: await seedId(STORE_ID) },
-      tip: 300,
-      order_coupon: null,
-      backUrls: { success: `${APP}/payment-check/success`, pending: `${APP}/payment-check/pending`, failure: `${APP}/payment-check/failure` },
-    },
-  });
-  expect(placed.status()).toBe(201);
-  const order = (await placed.json()).data as PlacedOrder & { paymentUrl: string };
-  await setStatus(request, order._id, 'payment_pending');
-  const payPage = await (await request.get(order.paymentUrl)).text();
-  const nonce = /name="nonce" value="([^"]+)"/.exec(payPage)![1];
-  const paid = await request.post(order.paymentUrl, { form: { nonce, action: 'approve' }, maxRedirects: 0 });
-  expect(paid.status()).toBe(303);
-  return order;
-}
-
 const sheet = (page: Page) => page.locator('ion-modal').last();
 
-/**
- * Signs in on the login screen, then opens the app afresh at `path` with the stored token. The
- * address confirmation the e-mail login asks for is marked as seen, so no sheet covers the screen.
- */
+/** Signs in with the address confirmation seen, then opens the app afresh at `path` with the stored token. */
 async function signIn(page: Page, customer: Customer, path = '/home'): Promise<void> {
-  await signInOnLogin(page, customer.email, customer.password);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.hasSeenModal', 'false'));
+  await signInAddressSeen(page, customer.email, customer.password);
   await page.goto(path);
 }
 
@@ -105,7 +31,7 @@ test.describe('order summary', () => {
   test('shows the active order and cancels it at step 0; the button then contacts support', async ({ page, request, context }) => {
     const errors = uncaughtErrors(page);
     await answerSupportChat(context);
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request);
     const order = await paidOrder(request, customer);
     await signIn(page, customer, '/order-resume');
 
@@ -176,7 +102,7 @@ test.describe('tracking card', () => {
   test('follows a paid order step by step over the channel, then the delivery and the survey', async ({ page, request, context }) => {
     const errors = uncaughtErrors(page);
     await answerSupportChat(context);
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request);
     const order = await paidOrder(request, customer);
     const up = channelUp(page);
     await signIn(page, customer);
@@ -247,7 +173,7 @@ test.describe('tracking card', () => {
   });
 
   test('cancelled at step 0 from the card, the home greets again and the late "canceled" event changes nothing', async ({ page, request }) => {
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request);
     await paidOrder(request, customer);
     const frames = channelFrames(page);
     const up = channelUp(page);
@@ -269,7 +195,7 @@ test.describe('tracking card', () => {
   test('"Ver mi pedido" hands the step to the summary, whose cancellation turns the button into support', async ({ page, request, context }) => {
     await page.clock.install();
     await answerSupportChat(context);
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request);
     await paidOrder(request, customer);
     await signIn(page, customer);
     await card(page).getByRole('button', { name: 'Enviamos tu pedido a Brote Verde' }).click();
@@ -300,7 +226,7 @@ test.describe('tracking card', () => {
       socket.connectToServer();
       sockets.push(socket);
     });
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request);
     const order = await paidOrder(request, customer);
     await signIn(page, customer);
     await expect(progress(page)).toHaveAttribute('aria-valuenow', '0');
@@ -316,7 +242,7 @@ test.describe('tracking card', () => {
   });
 
   test('each status reaches the card within a frame of arriving: median and worst of 20 changes', async ({ page, request }) => {
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request);
     const order = await paidOrder(request, customer);
     const up = channelUp(page);
     await signIn(page, customer);
@@ -366,7 +292,7 @@ test.describe('tracking card', () => {
       socket.connectToServer();
       pageSides.push(socket);
     });
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request);
     const order = await paidOrder(request, customer);
     const up = channelUp(page);
     await signIn(page, customer);

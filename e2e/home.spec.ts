@@ -1,16 +1,8 @@
 import { expect, type Page, test } from './fixtures';
-import { accessToken, API, newCustomer, screen, shot, signIn, uncaughtErrors } from './account-session';
+import { accessToken, API, customerWithAddress, newCustomer, openAsGuest, screen, shot, signIn, uncaughtErrors } from './account-session';
 
 const DEFAULT_POINT = { latitude: '-34.58688658470171', longitude: '-58.44149253274044' };
 const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
-
-/** A first start: onboarding, the login screen, then "Ahora no". */
-async function openAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
-  await screen(page).getByRole('button', { name: 'Ahora no' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 /** The promotional banner on show, by its picture's alternative text. */
 const activeBanner = (page: Page) => screen(page).locator('app-slider-promo swiper-slide.swiper-slide-active img');
@@ -173,12 +165,7 @@ test.describe('home', () => {
     let asked = 0;
     await page.route('**/order/customer/active', (route) => (asked++, route.fulfill({ json: { data: [active] } })));
     // A customer of this journey with one saved address: no forced sheet and no survey.
-    const customer = await newCustomer(request);
-    const saved = await request.post(`${API}/user/address`, {
-      headers: { Authorization: `Bearer ${await accessToken(request, customer.email, customer.password)}` },
-      data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment: 'Piso 2', city: 'CABA', telephone: '1155550123', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
-    });
-    expect(saved.status()).toBe(201);
+    const customer = await customerWithAddress(request);
     await page.clock.install();
     await signIn(page, customer.email, customer.password);
     const home = screen(page);

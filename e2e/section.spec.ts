@@ -1,14 +1,7 @@
 import { expect, type Page, test } from './fixtures';
-import { screen, shot } from './account-session';
+import { openAsGuest, screen, shot } from './account-session';
 
 const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
-
-async function openAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await screen(page).getByRole('button', { name: 'Comenzar' }).click();
-  await screen(page).getByRole('button', { name: 'Ahora no' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 /** The store list the section asks for next, as its query. */
 const storeQuery = (page: Page) =>

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { API, PASSWORD, pickBirthDate, screen, shot, signInOnScreen } from './account-session';
+import { API, mailedLink, openAsGuest, PASSWORD, pickBirthDate, screen, shot, signInOnScreen } from './account-session';
 import { expect, test } from './fixtures';
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
@@ -135,10 +135,7 @@ test.describe('a guest who becomes a customer', () => {
   test('fills a cart, is asked to log in at "Ver mi pedido", registers, activates from the outbox, signs in and lands on the cart with it intact', async ({ page, request }) => {
     const email = `invitada.${Date.now()}@zandri.test`;
     const password = 'Invitada2026';
-    await page.goto('/');
-    await screen(page).getByRole('button', { name: 'Comenzar' }).click();
-    await screen(page).getByRole('button', { name: 'Ahora no' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await openAsGuest(page);
     await screen(page).locator('app-slider-home-card', { hasText: 'Brote Verde' }).click();
     await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
     await screen(page).locator('app-dish-card').filter({ hasText: 'Brownie de cacao y nuez' }).click();
@@ -166,15 +163,7 @@ test.describe('a guest who becomes a customer', () => {
     await expect(sheet(page).getByText('¡Cuenta activada con éxito!')).toBeVisible();
 
     // The e-mailed link opens the app on the activation screen.
-    let link = '';
-    await expect
-      .poll(async () => {
-        const mails = (await (await request.get(`${API}/sandbox/outbox`)).json()) as { data: { to: string; link: string }[] };
-        link = mails.data.filter((mail) => mail.to === email).at(-1)?.link ?? '';
-        return link;
-      })
-      .not.toBe('');
-    await page.goto(new URL(link).pathname);
+    await page.goto(await mailedLink(request, email));
     await expect(screen(page).getByRole('heading', { name: 'Cuenta activada' })).toBeVisible();
     await screen(page).getByRole('button', { name: 'Login' }).click();
     if (page.url().endsWith('/slides')) await screen(page).getByRole('button', { name: 'Comenzar' }).click();
