@@ -36,11 +36,11 @@ export async function accessToken(request: APIRequestContext, email: string, pas
 }
 
 /** A new, activated customer of the sandbox, so a journey may change or delete it. */
-export async function newCustomer(request: APIRequestContext): Promise<{ email: string; password: string }> {
+export async function newCustomer(request: APIRequestContext, name = 'Ana Torres'): Promise<{ email: string; password: string }> {
   const email = `perfil.${Date.now()}.${Math.floor(Math.random() * 1e6)}@zandri.test`;
   const password = 'Perfil2026';
   const registered = await request.post(`${API}/auth/user/register`, {
-    data: { email, name: 'Ana Torres', password, phone: '1155550123', birthDate: '1990-04-12', terms: true },
+    data: { email, name, password, phone: '1155550123', birthDate: '1990-04-12', terms: true },
   });
   expect(registered.status()).toBe(201);
   const mails = (await (await request.get(`${API}/sandbox/outbox`)).json()) as { data: { to: string; link: string }[] };
@@ -104,8 +104,8 @@ export interface Customer {
  * A customer of one journey alone, with one saved address in Palermo and no orders yet, so no
  * other journey's customer is touched.
  */
-export async function customerWithAddress(request: APIRequestContext): Promise<Customer> {
-  const { email, password } = await newCustomer(request);
+export async function customerWithAddress(request: APIRequestContext, name?: string): Promise<Customer> {
+  const { email, password } = await newCustomer(request, name);
   const token = await accessToken(request, email, password);
   const saved = await request.post(`${API}/user/address`, {
     headers: { Authorization: `Bearer ${token}` },

@@ -1,8 +1,8 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { API, PASSWORD } from './account-session';
 import { expect, test } from './fixtures';
+import { placeOrder } from './order-seed';
 
-const API = 'http://127.0.0.1:3000';
-const PASSWORD = process.env['SANDBOX_SEED_PASSWORD'] || 'Zandri2026';
 const LUCIA = 'lucia.fernandez@zandri.test';
 const DEFAULT_POINT: [number, number] = [-58.44149253274044, -34.58688658470171];
 
@@ -346,20 +346,8 @@ test.describe('cart screen', () => {
     const address = login.data.user.addresses[0];
     const id = await storeId(request, 'Brote Verde');
     const kombucha = await dishId(request, id, 'Kombucha de maracuyá');
-    const back = 'http://127.0.0.1:8100/payment-check';
-    const placed = await request.post(`${API}/order`, {
-      headers: { Authorization: `Bearer ${accessToken}` },
-      data: {
-        address,
-        store: { _id: id },
-        dishes: [{ _id: kombucha, quantity: 1, price: 2400, subtotal: 2400, personalize: [], addon: [] }],
-        tip: 0,
-        order_coupon: null,
-        backUrls: { success: `${back}/success`, pending: `${back}/pending`, failure: `${back}/failure` },
-      },
-    });
-    expect(placed.status()).toBe(201);
-    const order = (await placed.json()).data._id as string;
+    const customer = { email: LUCIA, password: PASSWORD, token: accessToken, address };
+    const order = (await placeOrder(request, customer, { store: { _id: id }, dishes: [{ _id: kombucha, quantity: 1, price: 2400, subtotal: 2400, personalize: [], addon: [] }], tip: 0 }))._id;
     try {
       await signIn(page);
       await openStore(page, id, 'Brote Verde');

@@ -1,43 +1,16 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
-import { API, mailedLink, openAsGuest, PASSWORD, pickBirthDate, screen, shot, signInOnScreen } from './account-session';
+import { type Page } from '@playwright/test';
+import { API, customerWithAddress, mailedLink, openAsGuest, PASSWORD, pickBirthDate, screen, shot, signInOnScreen } from './account-session';
+import { placeOrder, setStatus } from './order-seed';
 import { expect, test } from './fixtures';
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
 const card = (page: Page) => screen(page).locator('app-steps');
 
-let made = 0;
-
-/** A new customer, activated from the outbox, with one saved address in Palermo and no orders. */
-async function newCustomer(request: APIRequestContext): Promise<{ email: string; password: string }> {
-  const email = `camino.${Date.now()}.${++made}@zandri.test`;
-  const password = 'Camino2026';
-  const registered = await request.post(`${API}/auth/user/register`, {
-    data: { email, name: 'Paula Rey', password, phone: '1155501234', birthDate: '1992-03-08', terms: true },
-  });
-  expect(registered.status()).toBe(201);
-  const mails = (await (await request.get(`${API}/sandbox/outbox`)).json()) as { data: { to: string; link: string }[] };
-  const token = mails.data.filter((mail) => mail.to === email).at(-1)!.link.split('/').at(-1)!;
-  expect((await request.post(`${API}/auth/activate?token=${encodeURIComponent(token)}`, { data: {} })).ok()).toBe(true);
-  const login = await request.post(`${API}/auth/login`, { data: { email, password } });
-  const access = (await login.json()).data.tokens.accessToken as string;
-  const saved = await request.post(`${API}/user/address`, {
-    headers: { Authorization: `Bearer ${access}` },
-    data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment: 'Piso 2', city: 'CABA', telephone: '1155501234', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
-  });
-  expect(saved.status()).toBe(201);
-  return { email, password };
-}
-
-/** Moves an order by hand (it then leaves the sandbox's timer). */
-async function setStatus(request: APIRequestContext, orderId: string, code: string): Promise<void> {
-  expect((await request.post(`${API}/sandbox/orders/${orderId}/status`, { data: { code } })).ok()).toBe(true);
-}
-
 test.describe('the road of one order', () => {
   test.describe.configure({ timeout: 120_000 });
 
   test('from a fresh install through a section, a store, a dish, the cart, checkout and the payment to the tracking card, the delivery and the survey', async ({ page, request }) => {
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request, 'Paula Rey');
 
     // A fresh install: onboarding, then the e-mail login.
     await page.goto('/');
@@ -208,7 +181,7 @@ async function signInOnLogin(page: Page): Promise<void> {
 
 test.describe('back to the foreground', () => {
   test('a customer with an order placed meanwhile sees it followed, with the cart emptied', async ({ page, request }) => {
-    const customer = await newCustomer(request);
+    const customer = await customerWithAddress(request, 'Paula Rey');
     await page.goto('/');
     await screen(page).getByRole('button', { name: 'Comenzar' }).click();
     await signInOnScreen(page, customer.email, customer.password);
@@ -221,23 +194,15 @@ test.describe('back to the foreground', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).not.toBeNull();
 
     // Meanwhile, on another device, the customer placed and paid an order.
-    const login = (await (await request.post(`${API}/auth/login`, { data: customer })).json()).data;
     const store = (await (await request.get(`${API}/store/${brote._id}?dishActive=true`)).json()).data;
     const dish = store.categories.flatMap((category: { dishes: { _id: string; name: string }[] }) => category.dishes).find((one: { name: string }) => one.name === 'Kombucha de maracuyá');
-    const back = 'http://127.0.0.1:8100/payment-check';
-    const placed = await request.post(`${API}/order`, {
-      headers: { Authorization: `Bearer ${login.tokens.accessToken}` },
-      data: {
-        address: login.user.addresses[0],
+    const order = (
+      await placeOrder(request, customer, {
         store: { _id: brote._id },
         dishes: [{ _id: dish._id, quantity: 1, price: 2400, subtotal: 2400, personalize: [], addon: [] }],
         tip: 0,
-        order_coupon: null,
-        backUrls: { success: `${back}/success`, pending: `${back}/pending`, failure: `${back}/failure` },
-      },
-    });
-    expect(placed.status()).toBe(201);
-    const order = (await placed.json()).data._id as string;
+      })
+    )._id;
     await setStatus(request, order, 'new');
 
     const asked = page.waitForResponse((answer) => answer.url() === `${API}/order/customer/active`);
