@@ -34,6 +34,21 @@ async function payAndConfirm(page: Page): Promise<void> {
   await sheet(page).getByRole('button', { name: 'Confirmar' }).click();
 }
 
+/**
+ * Freezes the page's clock a moment from its own now. On a busy machine that moment can pass before
+ * the command lands ("Cannot fast-forward to the past"), so it is asked again from a fresh now.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
 test.describe('checkout', () => {
   test.beforeEach(async ({ request }) => cancelActiveOrders(request, LUCIA));
   test.afterEach(async ({ request }) => {
@@ -109,7 +124,7 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/payment-check\/success/);
     await expect(screen(page).getByRole('heading', { name: '¡Enviamos tu pedido al restaurante!' })).toBeVisible();
     await expect(screen(page).getByText(`El número de orden es ${code}`)).toBeVisible();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await pauseClock(page);
     await shot(page, 'payment-check-success');
     expect(await storedCart(page)).toBeNull();
     await page.clock.runFor(3000);
@@ -130,7 +145,7 @@ test.describe('checkout', () => {
     await expect(shown.getByRole('heading', { name: 'Algo salió mal...' })).toBeVisible();
     await expect(shown.getByText('No pudimos completar tu pedido, ya que el pago fue rechazado.')).toBeVisible();
     await expect(shown.getByText('Podés volver a intentarlo en 3 segundos.')).toBeVisible();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await pauseClock(page);
     await shot(page, 'payment-check-failure');
     const counted = async () => Number((await shown.getByText(/Podés volver a intentarlo en \d segundos\./).textContent())?.match(/\d/)?.[0]);
     const seen = [await counted()];
