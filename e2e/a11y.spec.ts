@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './fixtures';
-import { customerWithAddress, screen, signIn as signInOnLogin, signInAddressSeen } from './account-session';
+import { API, customerWithAddress, mailedLink, registeredCustomer, screen, signIn as signInOnLogin, signInAddressSeen } from './account-session';
 import { cancelActiveOrders, paidOrder, seedCart, seedId, setStatus, STORE_ID, storeNamed } from './order-seed';
 
 const LUCIA = 'lucia.fernandez@zandri.test';
@@ -43,14 +43,27 @@ const focusInside = (where: Locator) =>
     return false;
   });
 
+/** The sheet on top, marked so it is still found once another sheet is stacked on it or it goes. */
+async function topSheet(page: Page, name: string): Promise<Locator> {
+  const top = sheet(page);
+  await expect(top).toBeVisible();
+  await top.evaluate((element, mark) => element.setAttribute('data-audit', mark), name);
+  return page.locator(`ion-modal[data-audit="${name}"]`);
+}
+
+/** Audits the sheet that opened by itself and checks the focus went into it. */
+async function auditOpened(page: Page, name: string): Promise<Locator> {
+  const opened = await topSheet(page, name);
+  await expect.poll(() => focusInside(opened), { message: `focus moves into ${name}` }).toBe(true);
+  await audit(page, name);
+  return opened;
+}
+
 /** Opens a sheet with `opener` by keyboard, audits it, checks focus went in, and closes it with Escape. */
 async function auditSheet(page: Page, opener: Locator, name: string, close?: (sheet: Locator) => Promise<void>): Promise<void> {
   await opener.focus();
   await page.keyboard.press('Enter');
-  const opened = sheet(page);
-  await expect(opened).toBeVisible();
-  await expect.poll(() => focusInside(opened), { message: `focus moves into ${name}` }).toBe(true);
-  await audit(page, name);
+  const opened = await auditOpened(page, name);
   if (close) await close(opened);
   else await page.keyboard.press('Escape');
   // A sheet of the screen's own template stays in the page, hidden.
@@ -203,38 +216,212 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
   });
 });
 
+test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focus in and back', () => {
+  test('a guest: the account chooser, the terms, profile completion, the recovery and reset results, an activation', async ({ page, request }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true'));
+    await page.goto('/login');
+    const google = screen(page).getByRole('button', { name: 'Ingresar con Google' });
+    await auditSheet(page, google, 'account chooser');
+    // Sofía has no birth date: she is asked to accept the terms and to complete the profile, and
+    // stays so, since the profile is never sent here.
+    await google.focus();
+    await page.keyboard.press('Enter');
+    await (await topSheet(page, 'account chooser again')).getByText('Sofía Benítez').click();
+    await expect(sheet(page).getByText('Presioná Continuar para aceptar los')).toBeVisible();
+    const terms = await auditOpened(page, 'social sign-in terms');
+    await terms.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page).toHaveURL(/\/complete-profile$/);
+    const form = screen(page);
+    await expect(form.getByRole('heading', { name: 'Completa tu perfil' })).toBeVisible();
+    await audit(page, 'complete profile');
+    await form.getByLabel('Nombre y Apellido').fill('Sofia Ben1tez');
+    await form.getByLabel('Fecha de Nacimiento').fill('2012-05-05');
+    await form.getByLabel('Teléfono').fill('1155550199');
+    await expect(form.getByText('No se permiten caracteres especiales en el nombre.')).toBeVisible();
+    await audit(page, 'complete profile with its errors');
+
+    await page.goto('/forgot-password');
+    const recovery = screen(page);
+    await recovery.getByLabel('Email', { exact: true }).fill(LUCIA);
+    await recovery.getByLabel('Repetir email').fill(LUCIA);
+    await auditSheet(page, recovery.getByRole('button', { name: 'Recuperar contraseña' }), 'recovery result sheet');
+
+    await page.goto(`/reset-password/${'0'.repeat(64)}/${encodeURIComponent(LUCIA)}`);
+    const reset = screen(page);
+    await reset.getByLabel('Nueva contraseña', { exact: true }).fill('OtraVez2026');
+    await reset.getByLabel('Confirma nueva contraseña').fill('OtraVez2026');
+    await auditSheet(page, reset.getByRole('button', { name: 'Recuperar contraseña' }), 'new password refusal sheet');
+
+    const { email } = await registeredCustomer(request);
+    await page.goto(await mailedLink(request, email));
+    await expect(screen(page).getByRole('heading', { name: 'Cuenta activada' })).toBeVisible();
+    await audit(page, 'activation done');
+  });
+
+  test('a guest in the stores: a closed store, too few flavours, the log-in prompt, a cart of another store, support', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true'));
+    await page.goto('/home');
+    const menu = screen(page).getByRole('button', { name: 'Abrir menú' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await topSheet(page, 'menu');
+    await auditSheet(page, sheet(page).getByRole('button', { name: 'Soporte en línea' }), 'support dialog');
+    await page.keyboard.press('Escape');
+
+    await page.goto(`/restaurant/${await seedId('store:bowl-co')}`);
+    await expect(screen(page).locator('.band')).toHaveText('Cerrado');
+    await expect(screen(page).locator('app-dish-card').first()).toBeVisible();
+    await audit(page, 'closed store');
+
+    await page.goto(`/restaurant/${await seedId(STORE_ID)}`);
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Helado artesanal de castañas' }).click();
+    await auditSheet(page, screen(page).getByRole('button', { name: /^Agregar \$/ }), 'flavour count sheet');
+
+    await page.goto(`/restaurant/${await seedId(STORE_ID)}`);
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Brownie de cacao y nuez' }).click();
+    await screen(page).getByRole('button', { name: 'Agregar $2800' }).click();
+    const seeOrder = screen(page).getByRole('button', { name: 'Ver mi pedido' });
+    await auditSheet(page, seeOrder, 'log-in prompt');
+
+    // The cart holds Brote Verde's brownie; another store of a list asks first.
+    await page.goto('/section/Gluten free');
+    const other = screen(page).locator('app-resto-card').filter({ hasNotText: 'Brote Verde' }).first().getByRole('button');
+    await auditSheet(page, other, 'cart of another store dialog');
+  });
+
+  test('a customer: logout, the coupon entry and its refusal, the account deletion, a refused payment, the cancellation, the offline notice', async ({ page, request, context }) => {
+    const customer = await customerWithAddress(request);
+    await signInOnLogin(page, customer.email, customer.password);
+    await screen(page).getByRole('button', { name: 'Abrir menú' }).focus();
+    await page.keyboard.press('Enter');
+    await topSheet(page, 'menu');
+    await auditSheet(page, sheet(page).getByRole('button', { name: 'Cerrar sesión' }), 'logout dialog');
+    await page.keyboard.press('Escape');
+
+    await page.goto('/coupons');
+    const wallet = screen(page);
+    await wallet.getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+    const field = wallet.getByRole('textbox', { name: 'Cupón de descuento' });
+    await expect(field).toBeVisible();
+    await audit(page, 'coupon entry');
+    await field.fill('NOEXISTE1');
+    await wallet.getByRole('button', { name: 'Agregar cupón', exact: true }).click();
+    await expect(wallet.getByText('El código ingresado no es válido.')).toBeVisible();
+    await audit(page, 'coupon refused');
+
+    await page.goto('/profile');
+    await auditSheet(page, screen(page).getByRole('button', { name: 'Eliminar cuenta' }), 'account deletion dialog');
+
+    // A payment refused on the payment page leads to the failure screen.
+    await seedCartOfBroteVerde(page, request);
+    await page.goto('/checkout');
+    await screen(page).getByRole('button', { name: /^Pagar / }).click();
+    await sheet(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page).toHaveURL(/\/sandbox\/pay\//);
+    await audit(page, 'payment page');
+    await page.getByRole('button', { name: 'Rechazar' }).click();
+    await expect(screen(page).getByRole('heading', { name: 'Algo salió mal...' })).toBeVisible();
+    await audit(page, 'payment refused');
+    await expect(page).toHaveURL(/\/checkout$/, { timeout: 10_000 });
+
+    const order = await paidOrder(request, customer);
+    await page.goto('/order-resume');
+    await auditSheet(page, screen(page).getByRole('button', { name: 'Cancelar pedido' }), 'cancellation dialog');
+    // The home learns of the order, so the store then refuses to start another.
+    await page.goto('/home');
+    await expect(screen(page).locator('app-steps')).toBeVisible();
+    await screen(page).locator('app-slider-home-card', { hasText: 'Brote Verde' }).getByRole('button').click();
+    await auditSheet(page, screen(page).locator('app-dish-card').first().getByRole('button'), 'order under way sheet');
+    await setStatus(request, order._id, 'canceled');
+
+    await page.goto('/home');
+    const tile = screen(page).getByRole('navigation', { name: 'Categorías' }).getByRole('button').first();
+    await tile.focus();
+    // The back end out of reach; the app's own files still load, so the notice's code arrives.
+    await context.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
+    await expect(notice).toBeVisible();
+    await expect.poll(() => focusInside(notice), { message: 'focus moves into the offline notice' }).toBe(true);
+    await audit(page, 'offline notice');
+    await notice.getByRole('button', { name: 'Cerrar' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(notice).toHaveCount(0);
+    await expect.poll(() => focusInside(tile), { message: 'focus comes back from the offline notice' }).toBe(true);
+    await context.unroute(`${API}/**`);
+  });
+});
+
+/** Buttons and links inside `root` smaller than 44 × 44 px, and how many were measured. */
+async function smallTargets(root: Locator, where: string): Promise<{ found: string[]; seen: number }> {
+  return root.evaluate((shown, name) => {
+    const found: string[] = [];
+    let seen = 0;
+    for (const control of shown.querySelectorAll('button, a[href], ion-button, [role="button"], ion-back-button')) {
+      if (control.closest('ion-button, ion-back-button') && control.matches('button')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      seen++;
+      // Half a pixel of slack: a 44 px box may measure a hair less at the phone's pixel ratio.
+      if (box.width < 43.5 || box.height < 43.5) {
+        const label = (control.getAttribute('aria-label') || control.textContent || control.tagName).trim().slice(0, 30);
+        found.push(`${name}: "${label}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return { found, seen };
+  }, where);
+}
+
+/** Measures what `root` shows once it has settled, gathering what is too small. */
+class TargetCheck {
+  readonly small: string[] = [];
+  checked = 0;
+
+  async measure(root: Locator, where: string): Promise<void> {
+    await expect(root).toBeVisible();
+    await root.page().waitForTimeout(1000);
+    const { found, seen } = await smallTargets(root, where);
+    this.small.push(...found);
+    this.checked += seen;
+  }
+}
+
 test.describe('touch targets', () => {
-  test('every button and link on the home, store, cart and checkout is at least 44 × 44 px', async ({ page, request }) => {
+  test('every button and link on the home, store, product, cart, checkout, profile and history is at least 44 × 44 px', async ({ page, request }) => {
     await luciaWithCart(page, request);
-    const small: string[] = [];
-    let checked = 0;
-    for (const path of ['/home', `/restaurant/${await seedId(STORE_ID)}`, `/order?restoId=${await seedId(STORE_ID)}`, '/checkout']) {
+    const check = new TargetCheck();
+    for (const path of ['/home', `/restaurant/${await seedId(STORE_ID)}`, `/order?restoId=${await seedId(STORE_ID)}`, '/checkout', '/profile', '/order-historic']) {
       await page.goto(path);
       await expect(screen(page).locator('ion-content')).toBeVisible();
-      await page.waitForTimeout(1500);
-      small.push(
-        ...(await screen(page).evaluate((shown, where) => {
-          const found: string[] = [];
-          let seen = 0;
-          for (const control of shown.querySelectorAll('button, a[href], ion-button, [role="button"], ion-back-button')) {
-            if (control.closest('ion-button, ion-back-button') && control.matches('button')) continue;
-            const box = control.getBoundingClientRect();
-            if (box.width === 0 || box.height === 0) continue;
-            seen++;
-            if (box.width < 44 || box.height < 44) {
-              const label = (control.getAttribute('aria-label') || control.textContent || control.tagName).trim().slice(0, 30);
-              found.push(`${where}: "${label}" ${Math.round(box.width)}×${Math.round(box.height)}`);
-            }
-          }
-          return { found, seen };
-        }, path).then(({ found, seen }) => {
-          checked += seen;
-          return found;
-        })),
-      );
+      await check.measure(screen(page), path);
     }
-    expect(checked).toBeGreaterThan(20);
-    expect(small).toEqual([]);
+    await page.goto(`/restaurant/${await seedId(STORE_ID)}`);
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Helado artesanal de castañas' }).click();
+    await expect(screen(page).getByRole('button', { name: /^Agregar \$/ })).toBeVisible();
+    await check.measure(screen(page), 'product');
+    expect(check.checked).toBeGreaterThan(40);
+    expect(check.small).toEqual([]);
+  });
+
+  test('the tracking card, the address sheet and the survey keep every control at least 44 × 44 px', async ({ page, request }) => {
+    const customer = await customerWithAddress(request);
+    const order = await paidOrder(request, customer);
+    await signInOnLogin(page, customer.email, customer.password);
+    const check = new TargetCheck();
+    const card = screen(page).locator('app-steps');
+    await check.measure(card, 'tracking card');
+    await card.getByRole('button').first().click();
+    await check.measure(card, 'tracking card opened');
+    // The header shows the address up to its first comma.
+    await screen(page).getByRole('button', { name: String(customer.address['address']).split(',')[0], exact: true }).click();
+    await check.measure(await topSheet(page, 'address sheet'), 'address sheet');
+    await page.keyboard.press('Escape');
+    await setStatus(request, order._id, 'delivered');
+    await page.goto('/home');
+    await expect(sheet(page).getByRole('heading', { name: '¿Comiste rico?' })).toBeVisible();
+    await check.measure(await topSheet(page, 'survey'), 'survey');
+    expect(check.checked).toBeGreaterThan(10);
+    expect(check.small).toEqual([]);
   });
 });
 
@@ -290,45 +477,81 @@ test.describe('keyboard only', () => {
   });
 });
 
+/** Text cut by its own box inside `root`: wider or taller than what it may show, with the overflow hidden. */
+function clippedText(root: Locator): Promise<string[]> {
+  return root.evaluate((shown) => {
+    const found: string[] = [];
+    const walk = (inside: ParentNode) => {
+      for (const element of inside.querySelectorAll<HTMLElement>('*')) {
+        if (element.shadowRoot) walk(element.shadowRoot);
+        const text = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim());
+        // Descriptions show three lines at any text size, by design; the rest must show whole.
+        if (!text || element.classList.contains('description')) continue;
+        const style = getComputedStyle(element);
+        const hides = (value: string) => value === 'hidden' || value === 'clip';
+        const cut =
+          (hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1) ||
+          (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) ||
+          (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1);
+        if (cut) found.push(`${element.tagName.toLowerCase()}.${element.className}: "${element.textContent!.trim().slice(0, 30)}"`);
+      }
+    };
+    walk(shown);
+    return found;
+  });
+}
+
+/** Every later page of the test draws its text at twice the size. */
+async function doubleText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+  });
+}
+
+/** Checks the shown screen at 200 % for cut text, with screenshots of its top and its end. */
+async function checkWhole(page: Page, name: string): Promise<void> {
+  await expect(screen(page).locator('ion-content')).toBeVisible();
+  await page.waitForTimeout(1500);
+  const clipped = await clippedText(screen(page));
+  await page.screenshot({ path: `test-results/screens/a11y-200-${name}.png` });
+  await screen(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await page.screenshot({ path: `test-results/screens/a11y-200-${name}-end.png` });
+  expect.soft(clipped, `text cut on the ${name} at 200 %`).toEqual([]);
+}
+
 test.describe('text at 200 %', () => {
   test('the cart and checkout keep every price and button whole', async ({ page, request }) => {
     await luciaWithCart(page, request);
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
-    });
-    for (const [path, name] of [
-      [`/order?restoId=${await seedId(STORE_ID)}`, 'cart'],
-      ['/checkout', 'checkout'],
-    ]) {
-      await page.goto(path);
-      await expect(screen(page).locator('ion-content')).toBeVisible();
-      await page.waitForTimeout(1500);
-      // Text cut by its own box: wider or taller than what it may show, with the overflow hidden.
-      const clipped = await page.evaluate(() => {
-        const found: string[] = [];
-        const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)!;
-        const walk = (root: ParentNode) => {
-          for (const element of root.querySelectorAll<HTMLElement>('*')) {
-            if (element.shadowRoot) walk(element.shadowRoot);
-            const text = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim());
-            // Descriptions show three lines at any text size, by design; the rest must show whole.
-            if (!text || element.classList.contains('description')) continue;
-            const style = getComputedStyle(element);
-            const hides = (value: string) => value === 'hidden' || value === 'clip';
-            const cut =
-              (hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1) ||
-              (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) ||
-              style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1;
-            if (cut) found.push(`${element.tagName.toLowerCase()}.${element.className}: "${element.textContent!.trim().slice(0, 30)}"`);
-          }
-        };
-        walk(shown);
-        return found;
-      });
-      await page.screenshot({ path: `test-results/screens/a11y-200-${name}.png` });
-      await screen(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-      await page.screenshot({ path: `test-results/screens/a11y-200-${name}-end.png` });
-      expect.soft(clipped, `text cut on the ${name} at 200 %`).toEqual([]);
-    }
+    await doubleText(page);
+    await page.goto(`/order?restoId=${await seedId(STORE_ID)}`);
+    await checkWhole(page, 'cart');
+    await page.goto('/checkout');
+    await checkWhole(page, 'checkout');
+  });
+
+  test('the home with its tracking card, the store, the product and the order summary keep every price and button whole', async ({ page, request }) => {
+    const customer = await customerWithAddress(request);
+    await signInOnLogin(page, customer.email, customer.password);
+    await doubleText(page);
+    // The product opens only while no order is under way.
+    await page.goto(`/restaurant/${await seedId(STORE_ID)}`);
+    await expect(screen(page).locator('app-dish-card').first()).toBeVisible();
+    await checkWhole(page, 'store');
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Helado artesanal de castañas' }).click();
+    await expect(screen(page).getByRole('button', { name: /^Agregar \$/ })).toBeVisible();
+    await checkWhole(page, 'product');
+
+    await paidOrder(request, customer);
+    await page.goto('/home');
+    const card = screen(page).locator('app-steps');
+    await expect(card.getByRole('button', { name: 'Enviamos tu pedido a Brote Verde' })).toBeVisible();
+    await checkWhole(page, 'home');
+    await card.getByRole('button').first().click();
+    await page.waitForTimeout(800);
+    expect.soft(await clippedText(card), 'text cut on the opened tracking card at 200 %').toEqual([]);
+    await card.screenshot({ path: 'test-results/screens/a11y-200-tracking-card.png' });
+    await page.goto('/order-resume');
+    await expect(screen(page).locator('app-confirm-order-card')).toHaveCount(1);
+    await checkWhole(page, 'order summary');
   });
 });

@@ -35,16 +35,21 @@ export async function accessToken(request: APIRequestContext, email: string, pas
   return ((await answer.json()) as { data: { tokens: { accessToken: string } } }).data.tokens.accessToken;
 }
 
-/** A new, activated customer of the sandbox, so a journey may change or delete it. */
-export async function newCustomer(request: APIRequestContext, name = 'Ana Torres'): Promise<{ email: string; password: string }> {
+/** A new customer of the sandbox, registered but not yet activated: the activation link waits in the outbox. */
+export async function registeredCustomer(request: APIRequestContext, name = 'Ana Torres'): Promise<{ email: string; password: string }> {
   const email = `perfil.${Date.now()}.${Math.floor(Math.random() * 1e6)}@zandri.test`;
   const password = 'Perfil2026';
   const registered = await request.post(`${API}/auth/user/register`, {
     data: { email, name, password, phone: '1155550123', birthDate: '1990-04-12', terms: true },
   });
   expect(registered.status()).toBe(201);
-  const mails = (await (await request.get(`${API}/sandbox/outbox`)).json()) as { data: { to: string; link: string }[] };
-  const link = mails.data.filter((mail) => mail.to === email).at(-1)!.link;
+  return { email, password };
+}
+
+/** A new, activated customer of the sandbox, so a journey may change or delete it. */
+export async function newCustomer(request: APIRequestContext, name = 'Ana Torres'): Promise<{ email: string; password: string }> {
+  const { email, password } = await registeredCustomer(request, name);
+  const link = await mailedLink(request, email);
   const activated = await request.post(`${API}/auth/activate?token=${encodeURIComponent(link.split('/').at(-1)!)}`, { data: {} });
   expect(activated.ok()).toBe(true);
   return { email, password };

@@ -31,7 +31,7 @@ h1{font-size:1.25rem;margin:0 0 4px}p{margin:4px 0 16px;color:#55626e}
 ul{list-style:none;padding:0;margin:0 0 12px}li{display:flex;justify-content:space-between;padding:6px 0;border-bottom:1px solid #eef}
 .total{display:flex;justify-content:space-between;font-weight:700;font-size:1.1rem;margin:12px 0 20px}
 button{display:block;width:100%;padding:14px;margin:8px 0;border:0;border-radius:8px;font-size:1rem;font-weight:600;cursor:pointer}
-.pay{background:#009ee3;color:#fff}.pending{background:#e8eef4;color:#1d2a36}.reject{background:#fff;color:#c0392b;border:1px solid #c0392b}
+.pay{background:#0077b6;color:#fff}.pending{background:#e8eef4;color:#1d2a36}.reject{background:#fff;color:#c0392b;border:1px solid #c0392b}
 .notice{background:#fff6e0;padding:10px;border-radius:8px}
 </style></head><body><main><div class="card">
 <h1>Pedido #${order.code}</h1><p>${escapeHtml(String(order.store.name))} · Pago de prueba del entorno de desarrollo</p>

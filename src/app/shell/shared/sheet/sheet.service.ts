@@ -34,14 +34,15 @@ export class SheetService {
   private readonly modalController = inject(ModalController);
   /**
    * The control that last took the focus: a button that disables itself while it asks the back
-   * end (and so drops the focus) before opening its sheet is still the sheet's opener.
+   * end (and so drops the focus) before opening its sheet is still the sheet's opener. A loading
+   * indicator shown meanwhile takes the focus too, but is gone before the sheet opens.
    */
   private lastFocused: HTMLElement | null = null;
 
   constructor() {
     document.addEventListener('focusin', (event) => {
       const target = event.composedPath()[0];
-      if (target instanceof HTMLElement) this.lastFocused = target;
+      if (target instanceof HTMLElement && !target.closest('ion-loading')) this.lastFocused = target;
     });
   }
 

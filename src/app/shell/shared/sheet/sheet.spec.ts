@@ -103,10 +103,20 @@ describe('SheetService', () => {
       expect(document.activeElement).toBe(pay);
     });
 
-    it('goes back to an opener that dropped the focus before its sheet opened', async () => {
+    it.each([
+      { name: 'dropped the focus before its sheet opened', loading: false },
+      { name: 'handed the focus to a loading indicator gone before its sheet opened', loading: true },
+    ])('goes back to an opener that $name', async ({ loading }) => {
       const { service, modal } = setup();
       const pay = opener();
       pay.blur();
+      if (loading) {
+        const indicator = document.createElement('ion-loading');
+        indicator.tabIndex = 0;
+        document.body.append(indicator);
+        indicator.focus();
+        indicator.remove();
+      }
       await service.openDialog({ message: '¿Confirmás?' });
       modal.dismiss();
       await frames(2);
