@@ -72,6 +72,8 @@ async function auditSheet(page: Page, opener: Locator, name: string, close?: (sh
 }
 
 test.describe('every screen and sheet against WCAG 2.1 AA', () => {
+  // Each test audits a score of screens, with a settling pause before each.
+  test.describe.configure({ timeout: 60_000 });
   test('a guest: onboarding, login and its error, registration and its date sheet, activation, recovery, home, menu, address, section, store, product and notices', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/slides$/);
@@ -217,6 +219,8 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
 });
 
 test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focus in and back', () => {
+  // Each test audits a score of screens, with a settling pause before each.
+  test.describe.configure({ timeout: 60_000 });
   test('a guest: the account chooser, the terms, profile completion, the recovery and reset results, an activation', async ({ page, request }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true'));
     await page.goto('/login');
