@@ -147,10 +147,58 @@ describe('ApiService calls', () => {
       await expect(result).resolves.toEqual({ data: { _id: 'o1', code: 7 } });
     });
 
-    it.each([null, { ok: true }, { data: { deliveryCost: 'mucho' } }])('getCurrentFee hands on the body %j as it came', async (body) => {
+    it.each([
+      { body: null, handed: null },
+      { body: { ok: true }, handed: { ok: true } },
+      { body: { data: 'gratis' }, handed: { data: 'gratis' } },
+      { body: { data: { deliveryCost: 'mucho', area: 'Palermo' } }, handed: { data: { area: 'Palermo' } } },
+      { body: { data: { deliveryCost: '900' } }, handed: { data: { deliveryCost: 900 } } },
+    ])('getCurrentFee hands on the body $body with only a record data checked', async ({ body, handed }) => {
       const result = firstValueFrom(api.getCurrentFee(1, 2));
       http.expectOne(`${API}/fee/current?latitude=1&longitude=2`).flush(body);
-      await expect(result).resolves.toEqual(body);
+      await expect(result).resolves.toEqual(handed);
+    });
+
+    it.each([
+      {
+        name: 'a store list',
+        call: (a: ApiService): Observable<unknown> => a.getListRestaurants(),
+        url: '/store?status=Active&page=1&limit=50',
+        body: { data: { stores: [{ _id: 's1', name: 42, isOpen: 'yes' }, { name: 'sin id' }, 'basura'] } },
+        checked: { data: { stores: [{ _id: 's1', name: '42' }] } },
+      },
+      {
+        name: 'a store with its menu',
+        call: (a: ApiService): Observable<unknown> => a.getRestaurant('s1', true),
+        url: '/store/s1?dishActive=true',
+        body: { data: { _id: 's1', categories: [{ name: 'Bowls', dishes: [{ _id: 'd1', price: '900', isActive: 'true' }, { price: 1 }] }, null] } },
+        checked: { data: { _id: 's1', categories: [{ name: 'Bowls', dishes: [{ _id: 'd1', price: 900 }] }] } },
+      },
+      {
+        name: 'the active orders',
+        call: (a: ApiService): Observable<unknown> => a.getActiveOrder(),
+        url: '/order/customer/active',
+        body: { data: [{ _id: 'o1', status: 3, store: { name: null } }, { status: { code: 'new' } }] },
+        checked: { data: [{ _id: 'o1', store: {} }] },
+      },
+      {
+        name: 'a profile answer',
+        call: (a: ApiService): Observable<unknown> => a.editProfile({ phone: '1155550000' }),
+        url: '/user',
+        body: { data: { _id: 'u1', phone: 1155550000, addresses: 'ninguna' } },
+        checked: { data: { _id: 'u1', phone: '1155550000' } },
+      },
+      {
+        name: 'a social sign-in answer',
+        call: (a: ApiService): Observable<unknown> => a.verifyIdToken('id-1'),
+        url: '/auth/user/social-media',
+        body: { user: { _id: 'u1', email: ['a@b.ar'] }, tokens: { accessToken: 'a', refreshToken: 'r' } },
+        checked: { user: { _id: 'u1' }, tokens: { accessToken: 'a', refreshToken: 'r' } },
+      },
+    ])('$name reaches the caller with its inner fields checked', async ({ call, url, body, checked }) => {
+      const result = firstValueFrom(call(api));
+      http.expectOne(`${API}${url}`).flush(body);
+      await expect(result).resolves.toEqual(checked);
     });
 
     it('an unparsable text answer is a failure value too', async () => {

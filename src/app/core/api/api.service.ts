@@ -34,6 +34,25 @@ import type {
   TokenPair,
   User,
 } from './api-types';
+import {
+  ADDRESSES_ANSWER,
+  answer,
+  AREA,
+  BANNER,
+  CONFIGURATION,
+  COUPON,
+  dataList,
+  dataRecord,
+  FEE,
+  ORDER,
+  ORDER_CREATED,
+  presenceAnswer,
+  shapeUser,
+  SOCIAL_ANSWER,
+  STORE,
+  STORE_LIST_ANSWER,
+  USER,
+} from './answer-shapes';
 import { noRenewal } from './auth-context';
 import { SignOutSteps } from './sign-out-steps';
 import { errorValue, type FailureShape, shapeFailure, unexpectedAnswer } from './failures';
@@ -62,6 +81,8 @@ interface Call<T> {
   context?: HttpContext;
   /** The answer's shape that callers read; a different body becomes a failure. */
   check?: Check<T>;
+  /** Checks the inner fields of an answer that passed `check`, before any caller reads them. */
+  shape?: (body: T) => T;
   failure: FailureShape;
 }
 
@@ -72,6 +93,8 @@ const envelopeOf =
     isRecord(body) && inner(body['data']);
 const list = (value: unknown): boolean => Array.isArray(value);
 const recordOrNone = (value: unknown): boolean => value == null || isRecord(value);
+/** Listed orders are followed and opened by id, so entries without one are left out. */
+const ORDER_LIST_ANSWER = dataList(ORDER, true);
 type Renewal = 'renewed' | 'refused' | 'unreachable' | 'stale';
 
 /** Only the back end's own refusal of the refresh call proves the refresh token dead. */
@@ -290,7 +313,8 @@ export class ApiService {
   private async acceptLogin(body: unknown): Promise<void> {
     const verdict = loginVerdict(body);
     if (!verdict.accepted) throw errorValue(verdict.reason);
-    const { user, tokens } = verdict;
+    const { tokens } = verdict;
+    const user = shapeUser(verdict.user) ?? verdict.user;
     debugLog.redact(tokens.accessToken);
     debugLog.redact(tokens.refreshToken);
     this.analytics.setUser(user._id);
@@ -345,6 +369,7 @@ export class ApiService {
       body: { token },
       context: noRenewal(),
       check: (body): body is SocialAnswer => isRecord(body) && isRecord(body['user']) && isTokenPair(body['tokens']),
+      shape: answer(SOCIAL_ANSWER),
       failure: 'raw',
     });
   }
@@ -355,6 +380,7 @@ export class ApiService {
       path: '/store',
       query: storeListQuery(filter),
       check: envelopeOf<{ stores: Store[] }>((data) => isRecord(data) && list(data['stores'])),
+      shape: answer(STORE_LIST_ANSWER),
       failure: 'reshaped',
     });
   }
@@ -371,12 +397,19 @@ export class ApiService {
       path: `/store/${segment(id)}`,
       query: storeQuery(dishActive, type, latitude, longitude),
       check: envelopeOf<Store>(isRecord),
+      shape: answer(dataRecord(STORE)),
       failure: 'reshaped',
     });
   }
 
   getRestaurantById(id: string): Observable<Envelope<Store>> {
-    return this.send({ method: 'GET', path: `/store/${segment(id)}`, check: envelopeOf<Store>(isRecord), failure: 'reshaped' });
+    return this.send({
+      method: 'GET',
+      path: `/store/${segment(id)}`,
+      check: envelopeOf<Store>(isRecord),
+      shape: answer(dataRecord(STORE)),
+      failure: 'reshaped',
+    });
   }
 
   sendOrder(order: unknown): Observable<Envelope<OrderCreated>> {
@@ -392,6 +425,7 @@ export class ApiService {
           data['_id'] !== '' &&
           (data['paymentUrl'] === undefined || data['paymentUrl'] === null || typeof data['paymentUrl'] === 'string'),
       ),
+      shape: answer(dataRecord(ORDER_CREATED)),
       failure: 'raw',
     });
   }
@@ -399,7 +433,7 @@ export class ApiService {
   /** An answer without a readable list (no body, no `data`, another type) yields `{}`: no active order. */
   getActiveOrder(): Observable<ActiveOrders> {
     return this.send<unknown>({ method: 'GET', path: '/order/customer/active', failure: 'raw' }).pipe(
-      map((body): ActiveOrders => (isRecord(body) && Array.isArray(body['data']) ? (body as ActiveOrders) : {})),
+      map((body): ActiveOrders => (isRecord(body) && Array.isArray(body['data']) ? answer(ORDER_LIST_ANSWER)(body as ActiveOrders) : {})),
     );
   }
 
@@ -423,7 +457,14 @@ export class ApiService {
   }
 
   saveAddress(address: Partial<Address>): Observable<Envelope<{ addresses: Address[] }>> {
-    return this.send({ method: 'POST', path: '/user/address', body: address, check: addressesAnswer, failure: 'reshaped' });
+    return this.send({
+      method: 'POST',
+      path: '/user/address',
+      body: address,
+      check: addressesAnswer,
+      shape: answer(ADDRESSES_ANSWER),
+      failure: 'reshaped',
+    });
   }
 
   editAddress(id: string, address: Partial<Address>): Observable<Envelope<{ addresses: Address[] }>> {
@@ -432,6 +473,7 @@ export class ApiService {
       path: `/user/address/${segment(id)}`,
       body: address,
       check: addressesAnswer,
+      shape: answer(ADDRESSES_ANSWER),
       failure: 'reshaped',
     });
   }
@@ -443,6 +485,7 @@ export class ApiService {
       check: envelopeOf<Configuration>(
         (data) => isRecord(data) && isRecord(data['phones']) && typeof data['phones']['customers'] === 'string',
       ),
+      shape: answer(dataRecord(CONFIGURATION)),
       failure: 'reshaped',
     });
   }
@@ -458,6 +501,7 @@ export class ApiService {
       body: profile,
       headers: token ? bearer(token) : undefined,
       check: envelopeOf<User>(isRecord),
+      shape: answer(dataRecord(USER)),
       failure: 'raw',
     });
   }
@@ -469,7 +513,7 @@ export class ApiService {
   /** `data` is present when the point lies in a served area. */
   getSettingsArea(latitude: number, longitude: number): Observable<AreaAnswer> {
     return this.send<unknown>({ method: 'GET', path: '/area', query: pointQuery(latitude, longitude), failure: 'area' }).pipe(
-      map((body): AreaAnswer => (isRecord(body) ? body : {})),
+      map((body): AreaAnswer => (isRecord(body) ? presenceAnswer(AREA)(body) : {})),
     );
   }
 
@@ -482,6 +526,7 @@ export class ApiService {
       method: 'GET',
       path: '/fee/current',
       query: pointQuery(latitude, longitude),
+      shape: presenceAnswer(FEE),
       failure: 'reshaped',
     });
   }
@@ -492,6 +537,7 @@ export class ApiService {
       path: `/user/${segment(userId)}/coupon`,
       query: [['methods', methods]],
       check: envelopeOf<Coupon[]>(list),
+      shape: answer(dataList(COUPON, true)),
       failure: 'reshaped',
     });
   }
@@ -506,12 +552,19 @@ export class ApiService {
       method: 'GET',
       path: '/order/customer/last',
       check: (body): body is Partial<Envelope<Order | null>> => isRecord(body) && recordOrNone(body['data']),
+      shape: answer(dataRecord(ORDER)),
       failure: 'reshaped',
     });
   }
 
   getBanner(): Observable<Envelope<Banner[]>> {
-    return this.send({ method: 'GET', path: '/banner', check: envelopeOf<Banner[]>(list), failure: 'reshaped' });
+    return this.send({
+      method: 'GET',
+      path: '/banner',
+      check: envelopeOf<Banner[]>(list),
+      shape: answer(dataList(BANNER)),
+      failure: 'reshaped',
+    });
   }
 
   /** An answer without a body yields null: the history has nothing more; a body must hold a list. */
@@ -522,6 +575,7 @@ export class ApiService {
       path: '/order/customer/history',
       query: historyQuery(paging),
       check: (body): body is Envelope<Order[]> | null => body === null || page(body),
+      shape: answer(ORDER_LIST_ANSWER),
       failure: 'reshaped',
     });
   }
@@ -531,6 +585,7 @@ export class ApiService {
       method: 'GET',
       path: `/order/customer/${segment(id)}`,
       check: envelopeOf<Order>(isRecord),
+      shape: answer(dataRecord(ORDER)),
       failure: 'reshaped',
     });
   }
@@ -549,7 +604,7 @@ export class ApiService {
       .pipe(
         map((body) => {
           if (!check(body)) throw unexpectedAnswer(url, body);
-          return body;
+          return call.shape ? call.shape(body) : body;
         }),
         catchError((failure: unknown) => throwError(() => shapeFailure(call.failure, failure))),
       );

@@ -142,6 +142,13 @@ describe('SocketService', () => {
     expect(followed).toEqual([]);
   });
 
+  it('hands on an event with its inner fields checked', async () => {
+    await connectWith();
+    fake.fire('connect');
+    fake.fire('newOrderStatus', { _id: 'o1', code: 7, status: 3, store: { name: 42, isOpen: 'yes' }, eta: '12:30' });
+    expect(followed).toEqual([{ _id: 'o1', code: 7, store: { name: '42' }, eta: '12:30' }]);
+  });
+
   it('after logout nothing reconnects and the old token is dropped', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await connectWith();

@@ -6,7 +6,7 @@ import { debugLog } from '../debug-log';
 import type { Order } from '../records';
 import { SETTINGS } from '../settings';
 import { TOKEN_KEY } from '../storage-keys';
-import { isRecord } from '../stored-json';
+import { shapeOrder } from '../api/answer-shapes';
 import { OrderService } from './order.service';
 import { SOCKET_FACTORY } from './socket-factory';
 
@@ -170,8 +170,8 @@ export class SocketService {
    * their value in place: publishing the event over it would bring a finished order back.
    */
   private publish(payload: unknown): void {
-    if (!isRecord(payload)) return;
-    const order = payload as unknown as Order;
+    const order = shapeOrder(payload);
+    if (!order) return;
     const followed: OrderHolder = this.orders.orderSelectedObservable;
     const writes = this.orders.writeCount;
     for (const holder of this.holders) if (holder !== followed) holder.next(order);

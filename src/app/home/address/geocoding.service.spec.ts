@@ -11,7 +11,7 @@ describe('GeocodingService', () => {
   it.each([
     { case: 'beside the API (the sandbox)', googleApiUrl: 'http://127.0.0.1:3000/maps/api' },
     { case: 'on its own host', googleApiUrl: 'https://maps.googleapis.example/maps/api' },
-  ])('asks $case with latlng and key, never with the bearer token', ({ googleApiUrl }) => {
+  ])('asks $case with latlng and key, never with the bearer token, and checks the answer', ({ googleApiUrl }) => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([authInterceptor])),
@@ -29,8 +29,8 @@ describe('GeocodingService', () => {
     const request = http.expectOne(`${googleApiUrl}/geocode/json?latlng=-34.5866%2C-58.4418&key=maps%20key`);
     expect(request.request.method).toBe('GET');
     expect(request.request.headers.has('Authorization')).toBe(false);
-    request.flush({ status: 'OK', results: [] });
-    expect(answer).toEqual({ status: 'OK', results: [] });
+    request.flush({ status: 'OK', results: ['Argentina', { formatted_address: 4820, geometry: null }] });
+    expect(answer).toEqual({ status: 'OK', results: [{ formatted_address: '4820' }] });
 
     // The same set-up does give an API request the token, so the check above can fail.
     TestBed.inject(HttpClient).get('http://127.0.0.1:3000/area').subscribe();

@@ -1,6 +1,7 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
+import { answer, GEOCODE } from '../../core/api/answer-shapes';
 import { queryString } from '../../core/api/queries';
 import { SETTINGS } from '../../core/settings';
 
@@ -26,6 +27,6 @@ export class GeocodingService {
       ['latlng', `${latitude},${longitude}`],
       ['key', this.settings.googleApiKey],
     ]);
-    return this.http.get<GeocodeAnswer>(`${this.settings.googleApiUrl}/geocode/json${query}`);
+    return this.http.get<GeocodeAnswer>(`${this.settings.googleApiUrl}/geocode/json${query}`).pipe(map(answer(GEOCODE)));
   }
 }
