@@ -30,7 +30,7 @@ const cases: Case[] = [
   {
     name: 'store with every scalar of the wrong kind',
     shape: shapeStore,
-    input: { _id: 7, name: 42, description: null, urlBanner: ['x'], urlIcon: {}, isOpen: 'yes', isNear: 1, deliveryCost: 'mucho', rating: 'five' },
+    input: { _id: 7, name: 42, description: null, urlBanner: ['x'], urlIcon: 7, isOpen: 'yes', isNear: 1, deliveryCost: 'mucho', rating: 'five' },
     checked: { _id: '7', name: '42', rating: 'five' },
   },
   { name: 'markup in a name stays text', shape: shapeStore, input: { name: MARKUP, isOpen: true }, checked: { name: MARKUP, isOpen: true } },
@@ -148,7 +148,7 @@ const cases: Case[] = [
   {
     name: 'banner',
     shape: shapeBanner,
-    input: { name: MARKUP, fileUrl: null, link: ['https://x'], duration: 'pronto' },
+    input: { name: MARKUP, fileUrl: 12, link: ['https://x'], duration: 'pronto' },
     checked: { name: MARKUP },
   },
   { name: 'banner duration as a text', shape: shapeBanner, input: { duration: '5' }, checked: { duration: 5 } },

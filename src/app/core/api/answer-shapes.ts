@@ -7,8 +7,10 @@ import type { Banner, Configuration, Fee, OrderCreated, User } from './api-types
  * its fields and their kinds; only those fields are checked, every other field travels on as it
  * came, and a field that did not come is never added. One rule per field kind:
  *
- * - text: a string stays; a finite number becomes its decimal text (ids, phones and codes do come
+ * - text: a string stays; a finite number becomes its decimal text (ids, phones and names do come
  *   as numbers); anything else is dropped.
+ * - link (a picture's or a page's address): a string stays; anything else is dropped, since a
+ *   number is no address.
  * - number: a finite number stays; a text that reads wholly as a decimal number becomes that
  *   number (prices and durations do come as "900"); anything else is dropped.
  * - flag: `true` or `false` stays; anything else ("yes", 1, "true") is dropped, so a store is open
@@ -27,7 +29,7 @@ import type { Banner, Configuration, Fee, OrderCreated, User } from './api-types
  * Markup in a text stays text; rendering it as such is the templates' business.
  */
 
-type Scalar = 'text' | 'number' | 'flag' | 'code' | 'texts' | 'point';
+type Scalar = 'text' | 'link' | 'number' | 'flag' | 'code' | 'texts' | 'point';
 interface RecordKind {
   record: Fields;
 }
@@ -61,6 +63,8 @@ function read(kind: Kind, value: unknown): unknown {
   switch (kind) {
     case 'text':
       return asText(value);
+    case 'link':
+      return typeof value === 'string' ? value : undefined;
     case 'number':
       return asNumber(value);
     case 'flag':
@@ -113,7 +117,7 @@ export const DISH: Fields = {
   unitPrice: 'number',
   discount: record(DISCOUNT),
   type: 'texts',
-  urlImage: 'text',
+  urlImage: 'link',
   isCeliac: 'flag',
   isActive: 'flag',
   personalize: list(FLAVOUR_GROUP),
@@ -126,8 +130,8 @@ export const STORE: Fields = {
   _id: 'text',
   name: 'text',
   description: 'text',
-  urlBanner: 'text',
-  urlIcon: 'text',
+  urlBanner: 'link',
+  urlIcon: 'link',
   isOpen: 'flag',
   isNear: 'flag',
   address: record({ address: 'text', city: 'text' }),
@@ -186,8 +190,8 @@ export const ORDER: Fields = {
   surveyContested: 'flag',
 };
 
-export const ORDER_CREATED: Fields = { _id: 'text', code: 'code', paymentUrl: 'text' };
-export const BANNER: Fields = { _id: 'text', name: 'text', fileUrl: 'text', link: 'text', duration: 'number' };
+export const ORDER_CREATED: Fields = { _id: 'text', code: 'code', paymentUrl: 'link' };
+export const BANNER: Fields = { _id: 'text', name: 'text', fileUrl: 'link', link: 'link', duration: 'number' };
 export const FEE: Fields = { deliveryCost: 'number' };
 export const AREA: Fields = { _id: 'text', name: 'text', isActive: 'flag' };
 export const CONFIGURATION: Fields = { phones: record({ customers: 'text' }) };
