@@ -27,7 +27,7 @@ export class OrderCancellationService {
    * Sets the order to "canceled" under a loading indicator; yields whether it was. A refusal is
    * logged. The back end may announce "canceled" on the channel before it answers, so the order
    * is let go of first: that announcement then finds no followed order and opens no cancelled
-   * screen. A refusal follows the order again.
+   * screen. A refusal follows the order again, unless a newer value has been published meanwhile.
    */
   async cancel(orderId: string): Promise<boolean> {
     const indicator = await this.loading.create();
@@ -40,7 +40,8 @@ export class OrderCancellationService {
       return true;
     } catch (error) {
       debugLog.error('ERROR >> ', error);
-      if (letGo && isFollowedOrder(held)) this.orders.orderObservableSelected = held;
+      // A status that arrived meanwhile (the store took the order, the poll answered) is newer than `held`.
+      if (letGo && isFollowedOrder(held) && !isFollowedOrder(this.followed())) this.orders.orderObservableSelected = held;
       return false;
     } finally {
       await indicator.dismiss();

@@ -239,6 +239,22 @@ describe('StepsComponent', () => {
       expect(t.el.querySelector('.card')).not.toBeNull();
     });
 
+    it('a status published while a refused cancellation runs is kept, not the order held before it', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const answer = new Subject<unknown>();
+      const t = await openAt('new', { cancel: answer });
+      await t.press('.action');
+      dialogInputs(t).callbackFunction?.();
+      await t.render();
+      // The store takes the order meanwhile, which is why the back end refuses the cancellation.
+      await t.publish(orderAt('preparing'));
+      answer.error({ status: 409 });
+      await t.render();
+
+      expect(t.followed.at(-1)).toMatchObject({ status: { code: 'preparing' } });
+      expect(t.el.querySelector('.action')?.textContent?.trim()).toBe('Contactar a soporte');
+    });
+
     it('from step 1 on opens the support chat with the configured number in a new window, never the dialog', async () => {
       const t = await openAt('preparing');
       expect(t.el.querySelector('.action.contact')?.textContent?.trim()).toBe('Contactar a soporte');
