@@ -30,8 +30,11 @@ export class PaymentCheckPage {
   protected readonly countdown = signal(RESULT_SECONDS);
   protected readonly orderCode = signal<string | number | null>(null);
 
+  // The line keeps its last second while the screen leaves: it reads 3, 2, 1, never 0.
   private readonly timer = new Countdown(
-    (seconds) => this.countdown.set(seconds),
+    (seconds) => {
+      if (seconds > 0) this.countdown.set(seconds);
+    },
     () => void this.leave(),
   );
 

@@ -64,6 +64,8 @@ describe('payment result', () => {
     expect(seen[0]).toBe('Algo salió mal... No pudimos completar tu pedido, ya que el pago fue rechazado. Podés volver a intentarlo en 3 segundos.');
     await vi.advanceTimersByTimeAsync(1000);
     expect(moves).toEqual(['/checkout {"replaceUrl":true}']);
+    // The screen stays in view while the checkout comes in; it never reads "0 segundos".
+    expect(await text()).toContain('Podés volver a intentarlo en 1 segundos.');
   });
 
   it('a changed result is taken without restarting the countdown', async () => {
