@@ -37,6 +37,9 @@ export class OrderCancellationService {
     if (letGo) this.orders.orderObservableSelected = null;
     try {
       await firstValueFrom(this.api.deleteOrder(orderId), { defaultValue: undefined });
+      // A poll answer sent before the cancellation may have followed the order again meanwhile.
+      const now = this.followed();
+      if (isFollowedOrder(now) && now._id === orderId) this.orders.orderObservableSelected = null;
       return true;
     } catch (error) {
       debugLog.error('ERROR >> ', error);

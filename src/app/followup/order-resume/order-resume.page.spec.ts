@@ -168,6 +168,21 @@ describe('OrderResumePage', () => {
     expect(t.sheets.openDialog).toHaveBeenCalledOnce();
   });
 
+  it('an active-order answer that follows the order again during the cancellation is cleared once it succeeds', async () => {
+    const answer = new Subject<unknown>();
+    const t = await setup({ cancel: answer });
+    await t.pressMain();
+    dialogInputs(t).callbackFunction?.();
+    await t.render();
+    // The poll's request went out before the cancellation reached the back end.
+    TestBed.inject(OrderService).orderObservableSelected = activeOrder();
+    answer.next({});
+    answer.complete();
+    await t.render();
+    expect(t.followed.at(-1)).toEqual({});
+    expect(t.button().textContent?.trim()).toBe('Contactar soporte');
+  });
+
   it('a failed cancellation shows the error sheet and leaves step, order and keys as they were', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const t = await setup({ cancel: throwError(() => ({ status: 409 })) });
