@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, of, Subject, throwError } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
+import { SignOutSteps } from '../core/api/sign-out-steps';
 import type { ActiveOrders } from '../core/api/api-types';
 import { OrderService } from '../core/order-channel/order.service';
 import type { Order } from '../core/records';
@@ -33,8 +34,8 @@ function pollWith(answers: (() => Observable<ActiveOrders>)[]) {
     const next = answers[asked++];
     return next ? next() : of({});
   });
-  const cart = { cleanShoppingCart: vi.fn(async () => void events.push('cart emptied')) };
-  const home = { showSteps: { next: (show: boolean) => events.push(`steps ${show}`) } };
+  const cart = { cleanShoppingCart: vi.fn(async (): Promise<void> => void events.push('cart emptied')) };
+  const home = { showSteps: { next: (show: boolean) => events.push(`steps ${show}`) }, currentOrder: null as unknown };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: { getActiveOrder } },
@@ -45,7 +46,7 @@ function pollWith(answers: (() => Observable<ActiveOrders>)[]) {
   });
   const followed: unknown[] = [];
   TestBed.inject(OrderService).orderObservable.subscribe((order) => (followed.push(order), events.push('followed')));
-  return { poll: TestBed.inject(ActiveOrderPollService), events, followed, store, getActiveOrder };
+  return { poll: TestBed.inject(ActiveOrderPollService), events, followed, store, getActiveOrder, cart, home };
 }
 
 describe('active-order poll', () => {
@@ -113,6 +114,33 @@ describe('active-order poll', () => {
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(store.values.get(KEY_RESTO_NAME)).toBe('Antes');
     expect(events.filter((e) => e.startsWith('steps'))).toEqual(['steps true', 'steps false']);
+  });
+
+  describe('at sign-out', () => {
+    it('ends, and forgets the followed order, so the next customer never sees it', async () => {
+      const { poll, events, followed, getActiveOrder, home } = pollWith([() => of({ data: [active('o1', 'Brote Verde')] })]);
+      poll.start();
+      await vi.advanceTimersByTimeAsync(0);
+      home.currentOrder = followed.at(-1);
+      await TestBed.inject(SignOutSteps).run();
+      expect(events.slice(-2)).toEqual(['steps false', 'followed']);
+      expect([followed.at(-1), home.currentOrder]).toEqual([{}, null]);
+      await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+      expect(getActiveOrder).toHaveBeenCalledOnce();
+    });
+
+    it('an answer still being applied when the poll stops publishes nothing and stores no name', async () => {
+      const { poll, events, store, cart } = pollWith([() => of({ data: [active('o1', 'Brote Verde')] })]);
+      let emptied!: () => void;
+      cart.cleanShoppingCart.mockImplementationOnce(() => new Promise<void>((resolve) => (emptied = resolve)));
+      poll.start();
+      await vi.advanceTimersByTimeAsync(0);
+      poll.stop();
+      emptied();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(['ask']);
+      expect(store.values.has(KEY_RESTO_NAME)).toBe(false);
+    });
   });
 
   it('goes on after the screen that started it is gone', async () => {

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
+import { SignOutSteps } from '../core/api/sign-out-steps';
 import { debugLog } from '../core/debug-log';
 import { OrderService } from '../core/order-channel/order.service';
 import type { Order } from '../core/records';
@@ -27,6 +28,18 @@ export class ActiveOrderPollService {
 
   private request: Subscription | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Bumped by `stop`, so an answer still being applied when the poll stops publishes nothing. */
+  private generation = 0;
+
+  constructor() {
+    // The next customer on this phone must never see the order of the one who signed out.
+    inject(SignOutSteps).add(async () => {
+      this.stop();
+      this.home.showSteps.next(false);
+      this.home.currentOrder = null;
+      this.orders.orderObservableSelected = null;
+    });
+  }
 
   /**
    * Asks now unless a request is already under way; a waiting repeat is brought forward. The home
@@ -39,6 +52,7 @@ export class ActiveOrderPollService {
   }
 
   stop(): void {
+    this.generation++;
     this.clearTimer();
     this.request?.unsubscribe();
     this.request = null;
@@ -64,12 +78,14 @@ export class ActiveOrderPollService {
   /** Without a list the poll stops; with one it publishes it, and repeats while it holds an order. */
   private async apply(list: unknown): Promise<void> {
     if (!Array.isArray(list)) return;
+    const generation = this.generation;
     // Entries that are not records cannot be followed, so they do not count as orders.
     const orders = list.filter(isRecord) as unknown as Order[];
     const first = orders[0];
     const active = orders.length > 0;
     if (active) this.schedule();
     if (active) await this.cart.cleanShoppingCart();
+    if (generation !== this.generation) return;
     this.home.showSteps.next(active);
     this.orders.orderObservableSelected = first ?? null;
     const storeName = first && isRecord(first.store) ? first.store.name : undefined;
