@@ -178,6 +178,18 @@ describe('StepsComponent', () => {
     expect(texts(t.el, '.row-time')).toEqual(['', '', '', '']);
   });
 
+  it.each([
+    { case: 'held when the card starts', held: true },
+    { case: 'published afterwards', held: false },
+  ])('names the store of the followed order over the one stored for an earlier order ($case)', async ({ held }) => {
+    const order = orderAt('new', { store: { name: 'Brote Verde' } as Order['store'] });
+    const t = await setup({ name: 'Verde Vivo', held: held ? order : undefined });
+    if (!held) await t.publish(order);
+    expect(t.el.querySelector('.summary')?.textContent?.trim()).toBe('Enviamos tu pedido a Brote Verde');
+    await t.press('.summary');
+    expect(texts(t.el, '.row-text')[0]).toBe('Enviamos tu pedido a Brote Verde');
+  });
+
   it.each([null, ''])('with stored name %j it shows the held order, then hides itself and clears the followed order', async (name) => {
     const t = await setup({ name, held: orderAt('new') });
     expect(t.followed).toEqual([orderAt('new'), {}]);

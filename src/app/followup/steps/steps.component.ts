@@ -113,6 +113,9 @@ export class StepsComponent implements OnInit {
     if (!isRecord(value) || !isFollowedOrder(value)) return;
     const order = value as Order;
     this.order.set(order);
+    // The stored name may still be an earlier order's until the poll stores this one's.
+    const storeName = isRecord(order.store) ? order.store.name : undefined;
+    if (typeof storeName === 'string' && storeName.trim() !== '') this.restaurantName.set(storeName);
     const entry = stepOfStatus(isRecord(order.status) ? order.status.code : undefined);
     if (!entry) {
       this.step.set(-1);
@@ -137,7 +140,7 @@ export class StepsComponent implements OnInit {
   private async readRestaurantName(): Promise<void> {
     const name = await this.store.get(KEY_RESTO_NAME).catch(() => null);
     if (name) {
-      this.restaurantName.set(name);
+      if (!this.restaurantName()) this.restaurantName.set(name);
       return;
     }
     this.hideAndLetGo();
