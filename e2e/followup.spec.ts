@@ -217,6 +217,21 @@ test.describe('tracking card', () => {
     await expect(card(page)).toHaveCount(0);
   });
 
+  test('an order that arrives over the channel is named by its own store, not by the name an earlier order left', async ({ page, request }) => {
+    const customer = await customerWithAddress(request);
+    await signInAddressSeen(page, customer.email, customer.password);
+    const up = channelUp(page);
+    await page.goto('/home');
+    await expect(screen(page).getByRole('heading', { name: `Hola ${NAME}!` })).toBeVisible();
+    // Only a cancellation from the card or a sign-out removes the name an earlier order stored.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.restaurantName', 'Verde Vivo'));
+    await up;
+    // No poll runs now (the last answer held no order): the channel alone brings the new order.
+    await paidOrder(request, customer);
+    await expect(card(page).getByText('Enviamos tu pedido a Brote Verde')).toBeVisible();
+    await expect(card(page).getByText('Verde Vivo')).toHaveCount(0);
+  });
+
   test('a cut channel does not keep the card from catching up through the 10 s poll', async ({ page, request }) => {
     await page.clock.install();
     let cut = false;
