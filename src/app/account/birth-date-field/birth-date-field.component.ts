@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, input, output, signal } from '@angular/core';
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { calendarDate } from '../shared-rules/calendar-date';
+import { DatetimeAccessor } from '../../shell/shared/forms/datetime-accessor';
 
 let nextId = 0;
 
@@ -15,7 +16,8 @@ let nextId = 0;
 @Component({
   selector: 'app-birth-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonDatetime, IonIcon, IonModal],
+  imports: [DatetimeAccessor, IonIcon, IonModal],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './birth-date-field.component.html',
   styleUrl: './birth-date-field.component.scss',
 })
@@ -39,8 +41,8 @@ export class BirthDateFieldComponent {
     addIcons({ calendarOutline });
   }
 
-  protected pick(value: unknown): void {
-    const date = calendarDate(value);
+  protected pick(event: Event): void {
+    const date = calendarDate((event as CustomEvent<Partial<DatetimeChangeEventDetail> | null>).detail?.value);
     if (date) this.picked.emit(date);
   }
 }

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
@@ -11,12 +10,14 @@ import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { recoveryFailureLine, recoveryForm, recoveryLines } from '../shared-rules/recovery';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { InputAccessor } from '../../shell/shared/forms/input-accessor';
 
 /** Asks the back end to e-mail a password reset link. */
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonContent, IonInput],
+  imports: [ReactiveFormsModule, IonButton, IonContent, InputAccessor],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
 })

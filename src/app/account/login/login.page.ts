@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, type OnInit, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -21,6 +20,7 @@ import { PHONE_PLATFORM } from '../../shell/startup/platform-name';
 import { PushNotificationsService } from '../push/push-notifications.service';
 import { NetworksComponent } from './networks/networks.component';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { InputAccessor } from '../../shell/shared/forms/input-accessor';
 
 /** The failure sheet's second line depends only on the typed password's length. */
 export function loginFailureLine(password: string): string {
@@ -39,7 +39,8 @@ export function wasGuest(stored: string | null): boolean {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonIcon, NetworksComponent],
+  imports: [ReactiveFormsModule, IonContent, InputAccessor, IonIcon, NetworksComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiService } from '../../core/api/api.service';
 import type { DialogInputs } from '../../shell/shared/dialog/dialog.modal';
@@ -12,12 +11,14 @@ import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { resetFailureLine, resetForm, resetLines } from '../shared-rules/recovery';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { InputAccessor } from '../../shell/shared/forms/input-accessor';
 
 /** Opened from the e-mailed reset link: sets a new password with the link's token. */
 @Component({
   selector: 'app-reset-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonContent, IonInput],
+  imports: [ReactiveFormsModule, IonButton, IonContent, InputAccessor],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reset-password.page.html',
   styleUrl: '../forgot-password/forgot-password.page.scss',
 })

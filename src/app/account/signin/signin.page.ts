@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -28,6 +26,8 @@ import {
   VALIDATED_FIELDS,
 } from './registration';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { CheckboxAccessor } from '../../shell/shared/forms/checkbox-accessor';
+import { InputAccessor } from '../../shell/shared/forms/input-accessor';
 
 /** The account-activated look of the shared dialog. */
 const ACTIVATED_SHEET = { ...DIALOG_SHEET, cssClass: ['activate-modal'] };
@@ -36,7 +36,8 @@ const ACTIVATED_SHEET = { ...DIALOG_SHEET, cssClass: ['activate-modal'] };
 @Component({
   selector: 'app-signin',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonCheckbox, IonContent, IonIcon, IonInput, BirthDateFieldComponent],
+  imports: [ReactiveFormsModule, IonButton, CheckboxAccessor, IonContent, IonIcon, InputAccessor, BirthDateFieldComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
 })

@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, type OnInit, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, DestroyRef, effect, ElementRef, inject, input, type OnInit, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
@@ -39,6 +37,8 @@ import {
   savedAddress,
 } from './address-rules';
 import { GeocodingService } from './geocoding.service';
+import { InputAccessor } from '../../shell/shared/forms/input-accessor';
+import { TextareaAccessor } from '../../shell/shared/forms/textarea-accessor';
 
 /** The point of a picked suggestion and its first address part (the house number). */
 export interface SelectedLocation {
@@ -57,7 +57,8 @@ const readText = (value: unknown): string => (typeof value === 'string' ? value 
 @Component({
   selector: 'app-location-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonIcon, IonInput, IonTextarea, AddressMapComponent],
+  imports: [ReactiveFormsModule, IonContent, IonIcon, InputAccessor, TextareaAccessor, AddressMapComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './location.modal.html',
   styleUrl: './location.modal.scss',
 })
@@ -121,7 +122,7 @@ export class LocationModal implements OnInit {
   protected readonly stepOneBlocked = computed(() => this.addressState().invalid || this.telephoneState().invalid || this.checking());
   protected readonly formInvalid = computed(() => (this.formEvents(), this.form.invalid));
 
-  private readonly addressField = viewChild('addressField', { read: IonInput });
+  private readonly addressField = viewChild<string, ElementRef<HTMLIonInputElement>>('addressField', { read: ElementRef });
 
   constructor() {
     addIcons({ closeOutline });
@@ -167,9 +168,9 @@ export class LocationModal implements OnInit {
     }
   }
 
-  private async attachSuggestions(field: IonInput) {
+  private async attachSuggestions(field: ElementRef<HTMLIonInputElement>) {
     try {
-      const element = await field.getInputElement();
+      const element = await field.nativeElement.getInputElement();
       return await this.suggestions.attach(element, (place) => this.pickPlace(place));
     } catch (error) {
       debugLog.error('Place suggestions could not be attached', error);
