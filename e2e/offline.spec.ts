@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { API, screen, shot, uncaughtErrors } from './account-session';
 import { expect, test } from './fixtures';
 
@@ -34,11 +34,7 @@ async function shellKept(page: Page): Promise<void> {
     .toEqual([]);
 }
 
-// Known failing outside a network namespace without interfaces: with a real network interface
-// present, the store screen stays empty after "Reintentar" brings the connection back, and the notice
-// already covers the home before the connection is cut. Both passed only where Chromium starts
-// offline; they stay here, marked, until the connection check is mended for both cases.
-test.fixme('started offline, the app shows the notice; back online, the cart and the address are there', async ({ page, context, request }) => {
+test('started offline, the app shows the notice; back online, the cart and the address are there', async ({ page, context, request }) => {
   const errors = uncaughtErrors(page);
   const store = await storeId(request, 'Brote Verde');
   await page.goto('/slides');
@@ -76,33 +72,84 @@ test.fixme('started offline, the app shows the notice; back online, the cart and
   expect(errors).toEqual([]);
 });
 
-/** The home of a returning visitor with a stored address, its shell kept by the worker. */
-async function openHome(page: Page): Promise<void> {
+/** The home of a returning visitor with a stored address, by default once the worker keeps its shell. */
+async function openHome(page: Page, { kept = true } = {}): Promise<void> {
   await page.goto('/slides');
   await page.evaluate((address) => {
     localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true');
     localStorage.setItem('CapacitorStorage.key-address', JSON.stringify(address));
   }, ADDRESS);
   await page.goto('/home');
-  await shellKept(page);
+  if (kept) await shellKept(page);
 }
 
-test.fixme('a connection lost on the way shows the notice over the screen, and the close control takes it away', async ({ page, context }) => {
+test('a connection lost on the way shows the notice over the screen, and the close control takes it away', async ({ page, context }) => {
   await openHome(page);
   const tiles = screen(page).getByRole('navigation', { name: 'Categorías' }).getByRole('button');
-  await expect(tiles.first()).toBeVisible();
+  await tiles.first().click();
+  await expect(page).toHaveURL(/\/section\//);
+  await expect(screen(page).getByRole('button', { name: 'Volver' })).toBeVisible();
   const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
   await expect(notice).toHaveCount(0);
+  await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
 
+  // Chromium tells the page of the loss; the app asks the back end and covers the screen.
   await context.setOffline(true);
-  await tiles.first().click();
   await expect(notice).toBeVisible();
+  await expect(page.locator('ion-router-outlet')).toHaveAttribute('inert', '');
   await notice.getByRole('button', { name: 'Cerrar' }).click();
   await expect(notice).toHaveCount(0);
   // Started online, nothing reloads when the connection is back: the screen stays as it was.
+  const asked = page.waitForResponse((answer) => answer.url().includes('ngsw-bypass=true') && answer.request().method() === 'HEAD');
   await context.setOffline(false);
+  await asked;
   await expect(page).toHaveURL(/\/section\//);
   await expect(screen(page).getByRole('button', { name: 'Volver' })).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+});
+
+/** The built file that holds the notice's own code (its name carries a hash of its content). */
+function noticeCode(): string {
+  const built = join(__dirname, '..', 'www');
+  const name = readdirSync(built).find((file) => file.endsWith('.js') && readFileSync(join(built, file), 'utf8').includes('"app-offline-notice"'));
+  if (!name) throw new Error('No built file holds the notice: build the app first.');
+  return `/${name}`;
+}
+
+test.describe('before the offline worker keeps the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot be fetched shows the notice instead of a dead tap', async ({ page, context }) => {
+    const errors = uncaughtErrors(page);
+    await openHome(page, { kept: false });
+    const tiles = screen(page).getByRole('navigation', { name: 'Categorías' }).getByRole('button');
+    await expect(tiles.first()).toBeVisible();
+    const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
+    // The app fetches the notice's code once it is idle, ahead of any loss.
+    const code = noticeCode();
+    await expect
+      .poll(() => page.evaluate((path) => performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname === path), code))
+      .toBe(true);
+
+    // A network that the browser counts as up but that reaches nothing: no loss event comes.
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await context.route(/\/chunk-[^/]+\.js$/, cut);
+    await context.route(`${API}/**`, cut);
+    await tiles.first().click();
+    await expect(notice).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await context.unrouteAll();
+    await notice.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(notice).toHaveCount(0);
+    // The browser keeps a failed fetch of code for the rest of the run: the next tap on that
+    // screen, the back end found, loads the app afresh there.
+    await tiles.first().click();
+    await expect(page).toHaveURL(/\/section\//);
+    await expect(screen(page).getByRole('button', { name: 'Volver' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 test('the notice takes the focus, keeps the screen behind out of reach, and gives the focus back as it goes', async ({ page, context }) => {

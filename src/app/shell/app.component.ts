@@ -12,10 +12,14 @@ import { StartupService } from './startup/startup.service';
   imports: [IonApp, IonRouterOutlet, OfflineNoticeComponent],
   template: `<ion-app>
     <ion-router-outlet [class.ios-safe-area]="onIos" />
-    @if (connection.noticeShown()) {
-      @defer (on immediate) {
+    <!-- The notice's code comes once the app is idle, so that a loss before the offline worker
+         keeps the app still draws it. -->
+    @defer (when connection.noticeShown(); prefetch on idle) {
+      @if (connection.noticeShown()) {
         <app-offline-notice />
-      } @error {
+      }
+    } @error {
+      @if (connection.noticeShown()) {
         <p class="offline-plain" role="alert">Sin conexión</p>
       }
     }

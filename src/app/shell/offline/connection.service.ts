@@ -22,7 +22,8 @@ export const REACH_PROBE = new InjectionToken<() => Promise<boolean>>('REACH_PRO
 /**
  * Whether the back end can be reached, and whether the "Sin conexión" notice stands. The browser's
  * own flag only prompts a check: it says "offline" on networks that do reach the back end, and
- * "online" on some that do not. The notice comes back with every new loss, even after it was closed.
+ * "online" on some that do not (and in a page reloaded without a connection). The notice comes back
+ * with every new loss, even after it was closed.
  */
 @Injectable({ providedIn: 'root' })
 export class ConnectionService {
@@ -30,10 +31,14 @@ export class ConnectionService {
   private readonly probe = inject(REACH_PROBE);
   private readonly state = signal(true);
   private readonly closed = signal(false);
-  /** Set until the back end first answers, when the browser began this run without a network. */
-  private unconfirmed = this.window?.navigator.onLine === false;
-  /** A run started without the back end has no session check, stores or order behind its screen. */
-  private startedOffline = false;
+  /** Whether the back end has answered anything in this run. */
+  private answered = false;
+  /**
+   * Set by a loss that left the screen with nothing to show: found before the back end first
+   * answered (no session check, stores or order behind the screen), or one that kept the first
+   * screen from opening. The return then starts the app afresh.
+   */
+  private restartOnReturn = false;
   private checking: Promise<boolean> | null = null;
   private retry: ReturnType<typeof setTimeout> | undefined;
 
@@ -43,12 +48,30 @@ export class ConnectionService {
   constructor() {
     this.window?.addEventListener('offline', () => void this.check());
     this.window?.addEventListener('online', () => void this.check());
-    if (this.unconfirmed) void this.check();
+    if (this.window?.navigator.onLine === false) void this.check();
+  }
+
+  /** The back end answered a request, whatever it said. */
+  reportAnswer(): void {
+    this.answered = true;
   }
 
   /** A request got no answer at all: the connection may be gone. */
   reportFailure(): void {
     void this.check();
+  }
+
+  /**
+   * The code of the screen at `url` could not be fetched. The browser holds on to that failure for
+   * the rest of the run, so the screen opens only in a fresh start of the app. A move from a screen
+   * already open starts afresh at `url` as soon as the back end is found (the next tap on it, when
+   * the connection was lost meanwhile); a first screen that failed starts afresh on the return.
+   */
+  reportMissingCode(url: string, firstScreen: boolean): void {
+    void this.check().then((reachable) => {
+      if (reachable && !firstScreen) this.open(url);
+      else if (!reachable && firstScreen) this.restartOnReturn = true;
+    });
   }
 
   closeNotice(): void {
@@ -69,19 +92,27 @@ export class ConnectionService {
     const wasOnline = this.state();
     clearTimeout(this.retry);
     if (!reachable) {
-      if (this.unconfirmed) this.startedOffline = true;
+      if (!this.answered) this.restartOnReturn = true;
       if (wasOnline) this.closed.set(false);
       this.state.set(false);
       this.retry = setTimeout(() => void this.check(), RETRY_MS);
       return;
     }
-    this.unconfirmed = false;
+    this.answered = true;
     this.state.set(true);
     // Everything lives in storage (cart, address, session), so starting afresh loses nothing.
-    if (!wasOnline && this.startedOffline) this.reload();
+    if (!wasOnline && this.restartOnReturn) this.reload();
   }
 
   protected reload(): void {
     this.window?.location.reload();
+  }
+
+  /** Loads the app afresh at an in-app path; anything that would leave the app's origin stays put. */
+  protected open(url: string): void {
+    const location = this.window?.location;
+    if (!location) return;
+    const target = new URL(url, location.href);
+    if (target.origin === location.origin) location.assign(target.href);
   }
 }
