@@ -1,8 +1,8 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { API, screen, shot, uncaughtErrors } from './account-session';
+import { type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { API, screen, shot, signIn, uncaughtErrors } from './account-session';
 import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -125,6 +125,13 @@ test.describe('before the offline worker keeps the app', () => {
     await openHome(page, { kept: false });
     const tiles = screen(page).getByRole('navigation', { name: 'Categorías' }).getByRole('button');
     await expect(tiles.first()).toBeVisible();
+    // A cart built in this run, after its home first opened.
+    await screen(page).getByRole('button', { name: /^Brote Verde/ }).click();
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Brownie de cacao y nuez' }).click();
+    await screen(page).getByRole('button', { name: 'Agregar $2800' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toContain('Brownie de cacao y nuez');
+    await screen(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
     const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
     // The app fetches the notice's code once it is idle, ahead of any loss.
     const code = noticeCode();
@@ -147,7 +154,11 @@ test.describe('before the offline worker keeps the app', () => {
     // screen, the back end found, loads the app afresh there.
     await tiles.first().click();
     await expect(page).toHaveURL(/\/section\//);
-    await expect(screen(page).getByRole('button', { name: 'Volver' })).toBeVisible();
+    // That fresh start went on with the same run: the home keeps the cart.
+    await screen(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(screen(page).getByRole('button', { name: 'Ir al carrito' }).locator('img')).toHaveAttribute('src', /icon-home-cart\.svg$/);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toContain('Brownie de cacao y nuez');
     expect(errors).toEqual([]);
   });
 });
@@ -201,4 +212,70 @@ test('Chromium finds the app installable', async ({ playwright }, info) => {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+/** The worker's next look at the server finds another version: the same files under new app data. */
+async function publishVersion(context: BrowserContext, release: string): Promise<void> {
+  await context.unrouteAll();
+  await context.route(
+    (url) => url.pathname === '/ngsw.json' && url.searchParams.has('ngsw-cache-bust'),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), appData: { release } } });
+    },
+  );
+}
+
+/** Has the worker look for a version now, as the app's own check does, and waits until one is ready. */
+async function versionReady(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const flags = window as unknown as { versionReady?: boolean };
+    flags.versionReady = false;
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
+      if (event.data?.type === 'VERSION_READY') flags.versionReady = true;
+    });
+    navigator.serviceWorker.controller!.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: Date.now() });
+  });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { versionReady?: boolean }).versionReady), { timeout: 20_000 }).toBe(true);
+}
+
+test('a new version waits while the order is being paid, then is offered and taken only by "Actualizar"', async ({ page, context }) => {
+  const errors = uncaughtErrors(page);
+  await signIn(page, 'martina.gomez@zandri.test');
+  await shellKept(page);
+  await page.goto('/checkout');
+  await expect(page).toHaveURL(/\/checkout$/);
+  const offer = page.locator('ion-toast').filter({ hasText: 'Hay una versión nueva de Zandri.' });
+  await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+
+  await publishVersion(context, 'next');
+  await versionReady(page);
+  // Held while the order is being paid.
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/checkout$/);
+  await expect(offer).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page).not.toHaveURL(/\/checkout$/);
+  await expect(offer).toBeVisible();
+  await shot(page, 'update-offer');
+  await offer.getByRole('button', { name: 'Ahora no' }).click();
+  await expect(offer).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+
+  // The next start runs the version that was ready; a later one is offered again, and taken.
+  await page.goto('/home');
+  await publishVersion(context, 'after-next');
+  await versionReady(page);
+  await expect(offer).toBeVisible();
+  const reloaded = page.waitForEvent('load');
+  await offer.getByRole('button', { name: 'Actualizar' }).click();
+  await reloaded;
+  expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBeUndefined();
+  // The worker's own account: the newest version it holds is the one a page now runs.
+  const state = await page.evaluate(async () => (await fetch('/ngsw/state')).text());
+  const latest = /Latest manifest hash: (\w+)/.exec(state)![1];
+  expect(state).toMatch(new RegExp(`=== Version ${latest} ===\\s+Clients: \\S`));
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(offer).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -12,6 +12,7 @@ import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
 import { debugLog } from '../../core/debug-log';
+import { restartInRun } from '../startup/same-run';
 
 /** Screens of an order being paid: a new version waits until the customer has left them. */
 const ORDER_UNDER_WAY = /^\/(checkout|payment-check)(\/|$|\?)/;
@@ -97,6 +98,6 @@ export class UpdateOffer {
   }
 
   protected reload(): void {
-    this.window?.location.reload();
+    if (this.window) restartInRun(this.window);
   }
 }

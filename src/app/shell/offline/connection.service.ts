@@ -1,5 +1,6 @@
 import { computed, DOCUMENT, inject, Injectable, InjectionToken, signal } from '@angular/core';
 import { SETTINGS } from '../../core/settings';
+import { restartInRun } from '../startup/same-run';
 
 /** How long the notice waits before asking again, while the back end cannot be reached. */
 export const RETRY_MS = 5000;
@@ -100,19 +101,19 @@ export class ConnectionService {
     }
     this.answered = true;
     this.state.set(true);
-    // Everything lives in storage (cart, address, session), so starting afresh loses nothing.
+    // Everything lives in storage (cart, address, session) and the run goes on, so starting afresh
+    // loses nothing.
     if (!wasOnline && this.restartOnReturn) this.reload();
   }
 
   protected reload(): void {
-    this.window?.location.reload();
+    if (this.window) restartInRun(this.window);
   }
 
   /** Loads the app afresh at an in-app path; anything that would leave the app's origin stays put. */
   protected open(url: string): void {
-    const location = this.window?.location;
-    if (!location) return;
-    const target = new URL(url, location.href);
-    if (target.origin === location.origin) location.assign(target.href);
+    if (!this.window) return;
+    const target = new URL(url, this.window.location.href);
+    if (target.origin === this.window.location.origin) restartInRun(this.window, target.href);
   }
 }

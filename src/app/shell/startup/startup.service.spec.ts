@@ -17,6 +17,7 @@ import { environment } from '../../../environments/environment';
 import { routes } from '../../app.routes';
 import { SETTINGS } from '../../core/settings';
 import { inAppPathFromLink } from './link-path';
+import { continuesRun, restartInRun } from './same-run';
 import { StartupService } from './startup.service';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
@@ -66,7 +67,7 @@ describe('inAppPathFromLink', () => {
   });
 });
 
-function setup(userAgent: string, options: { token?: string | null; active?: Order[] | Error | object; outdated?: boolean | Error } = {}) {
+function setup(userAgent: string, options: { token?: string | null; active?: Order[] | Error | object; outdated?: boolean | Error; session?: Storage } = {}) {
   const events: string[] = [];
   const handlers: { link?: (url: string) => void; foreground?: (active: boolean) => void } = {};
   const showSteps = new BehaviorSubject(false);
@@ -76,7 +77,7 @@ function setup(userAgent: string, options: { token?: string | null; active?: Ord
     providers: [
       provideRouter(routes),
       { provide: SETTINGS, useValue: { ...environment, appUrl: 'https://pedidos.zandri.app', sandbox: false } },
-      { provide: DOCUMENT, useValue: { defaultView: { navigator: { userAgent } } } },
+      { provide: DOCUMENT, useValue: { defaultView: { navigator: { userAgent }, sessionStorage: options.session } } },
       {
         provide: StorageService,
         useValue: {
@@ -145,6 +146,25 @@ describe('start-up', () => {
     const { startup, events } = setup(ua, { outdated });
     await startup.start();
     expect(events).toEqual(['cart flag false', 'identity', 'links', 'foreground', 'analytics', ...tail]);
+  });
+
+  it.each([
+    { case: 'a start of its own', restartedByApp: false, flagWritten: true },
+    { case: 'a restart the app made itself', restartedByApp: true, flagWritten: false },
+  ])('$case writes the once-per-run cart flag: $flagWritten', async ({ restartedByApp, flagWritten }) => {
+    const values = new Map<string, string>();
+    const session = {
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, value),
+      removeItem: (key: string) => void values.delete(key),
+    } as Storage;
+    const tab = { sessionStorage: session, location: { reload: vi.fn() } } as unknown as Window;
+    if (restartedByApp) restartInRun(tab);
+    const { startup, events } = setup(ANDROID, { session });
+    await startup.start();
+    expect(events.includes('cart flag false')).toBe(flagWritten);
+    // Read once: the start after that is a run of its own.
+    expect(continuesRun(tab)).toBe(false);
   });
 
   it('routes an opened link to its in-app path, adding to the history', async () => {

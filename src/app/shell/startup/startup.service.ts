@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
@@ -14,6 +14,7 @@ import { DialogService } from './dialog.service';
 import { FirebaseRemoteConfigService } from './firebase-remote-config.service';
 import { inAppPathFromLink } from './link-path';
 import { PHONE_PLATFORM, type PhonePlatform } from './platform-name';
+import { continuesRun } from './same-run';
 import { NavigationService } from '../../core/navigation/navigation.service';
 
 /** The home's own store request: highlighted stores, first page of 999. */
@@ -35,6 +36,7 @@ export class StartupService {
   private readonly navigation = inject(NavigationService);
   private readonly settings = inject(SETTINGS);
   private readonly router = inject(Router);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   readonly platform: PhonePlatform = inject(PHONE_PLATFORM);
 
@@ -43,7 +45,8 @@ export class StartupService {
    * initialisation has begun; the first navigation runs meanwhile, its guards waiting on their own.
    */
   start(): Promise<void> {
-    void this.cart.setIsCartRemoved(false).catch(() => undefined);
+    // A restart the app made itself (back from offline, a new version) is the same run.
+    if (!continuesRun(this.window)) void this.cart.setIsCartRemoved(false).catch(() => undefined);
     return this.initialise();
   }
 
