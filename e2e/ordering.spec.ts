@@ -340,25 +340,34 @@ test.describe('cart screen', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('with an order in progress a dish card says so and opens nothing', async ({ page, request }) => {
+  test('an order that comes under way empties the cart on the foreground, drops "Ver mi pedido", and a dish card then says so and opens nothing', async ({ page, request }) => {
+    await signIn(page);
+    const id = await storeId(request, 'Brote Verde');
+    await openStore(page, id, 'Brote Verde');
+    await addPlain(page, 'Kombucha de maracuyá');
     const login = await (await request.post(`${API}/auth/login`, { data: { email: LUCIA, password: PASSWORD } })).json();
     const { accessToken } = login.data.tokens;
     const address = login.data.user.addresses[0];
-    const id = await storeId(request, 'Brote Verde');
     const kombucha = await dishId(request, id, 'Kombucha de maracuyá');
     const customer = { email: LUCIA, password: PASSWORD, token: accessToken, address };
     const order = (await placeOrder(request, customer, { store: { _id: id }, dishes: [{ _id: kombucha, quantity: 1, price: 2400, subtotal: 2400, personalize: [], addon: [] }], tip: 0 }))._id;
     try {
-      await signIn(page);
-      await openStore(page, id, 'Brote Verde');
-      // Coming back to the foreground asks for the active order, which the app then follows.
+      // Coming back to the foreground asks for the active order, which the app then follows,
+      // emptying the cart; the store screen on show follows the cart at once.
       const asked = page.waitForResponse((answer) => answer.url().includes('/order/customer/active'));
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       await asked;
+      await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toHaveCount(0);
+      await expect(screen(page).getByRole('button', { name: 'Ver mi carrito' }).locator('img')).toHaveAttribute('src', /icon-home-cart-empty\.svg$/);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toBeNull();
       await card(page, 'Brownie de cacao y nuez').click();
       await expect(sheet(page).getByText('Ya tienes una orden en curso')).toBeVisible();
       await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
-      await expect(page).toHaveURL(new RegExp(`/restaurant/${id}$`));
+      // The way back from the product screen is not recorded, so the address still names it: the
+      // store screen is what shows.
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+      await expect(screen(page).getByRole('heading', { name: 'Menú' })).toBeVisible();
     } finally {
       await request.post(`${API}/sandbox/orders/${order}/status`, { data: { code: 'canceled' } });
     }

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { SignOutSteps } from '../../core/api/sign-out-steps';
 import { debugLog } from '../../core/debug-log';
 import type { CartLine, Store } from '../../core/records';
@@ -6,6 +6,7 @@ import { CART_KEY, IS_CART_REMOVED, KEY_RESTO, TOKEN_KEY } from '../../core/stor
 import { isRecord, parseStored } from '../../core/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { handleQuantity, MAX_LINE_QUANTITY, MIN_LINE_QUANTITY } from './cart-line';
+import { cartStoreId } from './cart-store';
 
 /** The cart as it is kept under key "order". */
 export interface StoredCart {
@@ -33,6 +34,12 @@ export class StorageService {
   private restoCartId = '';
   /** Bumped by every change, so an emptying that finishes late never drops newer lines. */
   private revision = 0;
+  private readonly changed = signal(0);
+  /**
+   * Ticks whenever the lines change, also when something other than the screen on show empties
+   * the cart (the foreground check, the active-order poll), so a screen can follow it live.
+   */
+  readonly changes = this.changed.asReadonly();
   /** Settles when the stored cart has been read; the app waits for it before the first screen. */
   readonly loaded: Promise<void> = this.loadShoppingCart();
 
@@ -91,7 +98,10 @@ export class StorageService {
     } catch (error) {
       debugLog.error('Cart could not be removed from storage', error);
     }
-    if (this.revision === started) this.lines = [];
+    if (this.revision === started) {
+      this.lines = [];
+      this.changed.update((n) => n + 1);
+    }
   }
 
   async loadShoppingCart(): Promise<void> {
@@ -103,6 +113,7 @@ export class StorageService {
       debugLog.error('Cart could not be read from storage', error);
       this.lines = [];
     }
+    this.changed.update((n) => n + 1);
   }
 
   getToken(): Promise<string | null> {
@@ -128,9 +139,21 @@ export class StorageService {
     }
   }
 
+  /**
+   * The id of the store the cart screen and checkout work with ({@link cartStoreId}), and the
+   * saved store record when it is that store (null when the cart's own store wins or none is saved).
+   */
+  async getCartStore(): Promise<{ id: string; saved: Store | null }> {
+    const saved = await this.getResto();
+    const savedId: unknown = saved?._id;
+    const id = cartStoreId(typeof savedId === 'string' ? savedId : '', this.restoCartId, this.lines.length > 0);
+    return { id, saved: saved && savedId === id ? saved : null };
+  }
+
   /** A failed write is not reported: the lines in memory keep the change. */
   private async write(): Promise<void> {
     this.revision++;
+    this.changed.update((n) => n + 1);
     if (this.lines.length === 0) return this.cleanShoppingCart();
     const stored: StoredCart = { orders: this.lines, restoId: this.restoCartId };
     try {

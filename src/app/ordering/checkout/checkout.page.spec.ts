@@ -36,7 +36,10 @@ interface Sheet {
 async function setup(
   options: {
     address?: object | null;
-    store?: object;
+    /** The saved store (`KEY_RESTO`); null for none saved. */
+    store?: object | null;
+    /** The store the cart belongs to when it is not the saved one, as the back end answers it. */
+    cartStore?: { _id: string };
     fee?: unknown;
     active?: unknown;
     open?: boolean;
@@ -47,16 +50,17 @@ async function setup(
   localStorage.clear();
   if (options.storedCoupon) localStorage.setItem(LOCAL_SELECTED_COUPON, JSON.stringify(options.storedCoupon));
   const store = new MemoryKeyValueStore();
-  store.values.set(CART_KEY, JSON.stringify({ orders: LINES, restoId: 's1' }));
-  store.values.set(KEY_RESTO, JSON.stringify(options.store ?? STORE));
+  store.values.set(CART_KEY, JSON.stringify({ orders: LINES, restoId: options.cartStore?._id ?? 's1' }));
+  if (options.store !== null) store.values.set(KEY_RESTO, JSON.stringify(options.store ?? STORE));
   if (options.address !== null) store.values.set(KEY_ADDRESS, JSON.stringify(options.address ?? ADDRESS));
   const storeAnswers = new Subject<unknown>();
   const api = {
     getCurrentFee: vi.fn(() => of('fee' in options ? options.fee : { data: { deliveryCost: 20 } })),
     getActiveOrder: vi.fn(() => of(options.active ?? { data: [] })),
-    getRestaurantById: vi.fn(() => (options.open === undefined ? storeAnswers : of({ data: { isOpen: options.open } }))),
+    getRestaurantById: vi.fn((): Observable<unknown> => (options.open === undefined ? storeAnswers : of({ data: { isOpen: options.open } }))),
     sendOrder: vi.fn(options.order ?? (() => of({ data: { _id: 'o1', code: 1042, paymentUrl: 'http://127.0.0.1:3000/sandbox/pay/o1' } }))),
   };
+  if (options.cartStore) api.getRestaurantById.mockReturnValueOnce(of({ data: options.cartStore }));
   const analytics = { logBeginCheckout: vi.fn(), logAddTip: vi.fn(), logProceedToPay: vi.fn(), logPurchase: vi.fn() };
   const sheets: Sheet[] = [];
   const errors: object[] = [];
@@ -206,6 +210,20 @@ describe('CheckoutPage', () => {
     expect(overlays).toEqual(['shown', 'hidden']);
     expect(opener.replacePage).toHaveBeenCalledExactlyOnceWith('http://127.0.0.1:3000/sandbox/pay/o1');
     expect(analytics.logPurchase).toHaveBeenCalledWith('"o1"', LINES, 220, 20);
+  });
+
+  it.each([
+    { case: 'another store opened since (from the history)', saved: STORE },
+    { case: 'no store saved', saved: null },
+  ])('orders from the cart’s own store when $case', async ({ saved }) => {
+    const cartStore = { _id: 's2', name: 'Hoja Verde', deliveryCost: 900 };
+    const { page, api, sheets, rows } = await setup({ store: saved, cartStore, open: true });
+    expect(api.getRestaurantById).toHaveBeenCalledWith('s2');
+    expect(await rows()).toEqual({ Productos: '$130', Envío: '$20', Subtotal: '$150' });
+    await page.pay();
+    await sheets[0].accept();
+    expect(api.getRestaurantById).toHaveBeenLastCalledWith('s2');
+    expect(api.sendOrder.mock.calls[0][0 as never]).toMatchObject({ store: { _id: 's2', name: 'Hoja Verde', deliveryCost: 20 } });
   });
 
   it('an order without a payment page goes to the success back URL', async () => {

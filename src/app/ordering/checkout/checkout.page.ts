@@ -163,8 +163,7 @@ export class CheckoutPage implements OnInit {
 
   private async lookUpFee(): Promise<void> {
     try {
-      const store = await this.cart.getResto();
-      if (!store) throw new Error('No saved store');
+      const store = await this.cartStore();
       this.store.set(store);
       if (!this.address()) this.address.set(await this.readAddress());
       const point = pointOf(this.address());
@@ -180,6 +179,19 @@ export class CheckoutPage implements OnInit {
     } catch (error) {
       debugLog.error('Error al realizar pedido:', error);
     }
+  }
+
+  /**
+   * The store the cart belongs to, by the cart screen's own rule: the saved store, unless the cart
+   * holds lines of another one (a store opened from the history since), which is then asked for.
+   */
+  private async cartStore(): Promise<Store> {
+    const { id, saved } = await this.cart.getCartStore();
+    if (saved) return saved;
+    if (!id) throw new Error('No saved store');
+    const answer = await firstValueFrom(this.api.getRestaurantById(id));
+    if (answer.data._id !== id) throw new Error('The store answer is not the cart\'s store');
+    return answer.data;
   }
 
   private computeAmounts(): void {

@@ -1,5 +1,5 @@
 import { cartLine } from '../../../testing/cart-fixtures';
-import { activeDishIds, cartStoreId, cartSubtotal, confirmAmount } from './cart';
+import { activeDishIds, cartSubtotal, confirmAmount } from './cart';
 
 describe('the confirm amount', () => {
   it.each([
@@ -35,14 +35,4 @@ describe('active dishes of a store answer', () => {
   it('an empty menu is a menu: every line goes', () => {
     expect(activeDishIds({ categories: [] })?.size).toBe(0);
   });
-});
-
-describe('the store the cart screen works with', () => {
-  it.each([
-    { case: 'the saved store, the cart of it', saved: 's1', cart: 's1', lines: true, id: 's1' },
-    { case: 'no saved store: the cart’s', saved: '', cart: 's1', lines: true, id: 's1' },
-    { case: 'another store saved while the cart holds lines', saved: 's2', cart: 's1', lines: true, id: 's1' },
-    { case: 'another store saved, the cart empty', saved: 's2', cart: 's1', lines: false, id: 's2' },
-    { case: 'nothing known', saved: '', cart: '', lines: false, id: '' },
-  ])('$case', ({ saved, cart, lines, id }) => expect(cartStoreId(saved, cart, lines)).toBe(id));
 });

@@ -24,14 +24,3 @@ export function activeDishIds(store: unknown): Set<string> | null {
   }
   return ids;
 }
-
-/**
- * The store the cart screen works with: the saved store, as a rule. When the cart holds lines of
- * another store (a store screen opened from the history while the cart was kept), the cart's own
- * store wins, so its dishes are never checked against a menu they are not on. With no saved store
- * the cart's store stands in.
- */
-export function cartStoreId(savedStoreId: string, cartStore: string, hasLines: boolean): string {
-  if (hasLines && cartStore && cartStore !== savedStoreId) return cartStore;
-  return savedStoreId || cartStore;
-}

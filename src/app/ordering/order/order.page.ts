@@ -17,8 +17,7 @@ import { LOCAL_PREVIEWS_URL } from '../../core/storage-keys';
 import { LocalStore } from '../../platform/local-store/local-store';
 import { NavigationService } from '../../shell/routing/navigation.service';
 import { StorageService } from '../cart/storage.service';
-import { textOf } from '../dish/dish';
-import { activeDishIds, cartStoreId, cartSubtotal, confirmAmount } from './cart';
+import { activeDishIds, cartSubtotal, confirmAmount } from './cart';
 import { CartLineCardComponent } from './cart-line-card.component';
 
 @Component({
@@ -63,8 +62,7 @@ export class OrderPage {
   }
 
   private async currentStoreId(): Promise<string> {
-    const saved = await this.cart.getResto();
-    return cartStoreId(textOf(saved?._id), this.cart.cartStoreId, this.cart.getShoppingCart.length > 0);
+    return (await this.cart.getCartStore()).id;
   }
 
   /**

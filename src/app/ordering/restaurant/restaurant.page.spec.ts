@@ -122,11 +122,22 @@ describe('RestaurantPage', () => {
     expect(t.moves).toEqual(['/product']);
   });
 
-  it('reads the cart again when reached with haveOrder', async () => {
+  it('shows "Ver mi pedido" once a unit is in the cart, as when the product screen comes back with haveOrder', async () => {
     const t = await setup();
     expect(t.text()).not.toContain('Ver mi pedido');
     await t.cart.addShoppingCart([cartLine()], 's1');
     t.query.next(convertToParamMap({ haveOrder: 'true' }));
     expect(t.text()).toContain('Ver mi pedido');
+  });
+
+  it('drops "Ver mi pedido" and the full cart icon as soon as something else empties the cart', async () => {
+    const t = await setup({ cart: true });
+    const cartIcon = () => (t.fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('[aria-label="Ver mi carrito"] img')!.getAttribute('src');
+    expect(t.text()).toContain('Ver mi pedido');
+    expect(cartIcon()).toBe('/assets/icon/icon-home-cart.svg');
+    // The foreground check finds an order under way while the screen is on show.
+    await t.cart.cleanShoppingCart();
+    expect(t.text()).not.toContain('Ver mi pedido');
+    expect(cartIcon()).toBe('/assets/icon/icon-home-cart-empty.svg');
   });
 });

@@ -63,8 +63,16 @@ export class RestaurantPage implements OnInit {
   protected readonly categories = signal<DisplayCategory[]>([]);
   protected readonly loading = signal(false);
   protected readonly resultsFound = signal(true);
-  protected readonly cartLines = signal<CartLine[]>([]);
-  protected readonly cartEmpty = signal(true);
+  /**
+   * The cart as it is now, whenever the screen shows: a page the stack keeps alive, or one on show
+   * while the foreground check or the active-order poll empties the cart, never offers a stale
+   * "Ver mi pedido".
+   */
+  protected readonly cartLines = computed<CartLine[]>(() => {
+    this.cart.changes();
+    return this.cart.getShoppingCart;
+  });
+  protected readonly cartEmpty = computed(() => this.cartLines().length === 0);
 
   protected readonly loaded = computed(() => this.store() !== null);
   protected readonly isOpen = computed(() => this.store()?.isOpen === true);
@@ -82,32 +90,16 @@ export class RestaurantPage implements OnInit {
     this.open();
   }
 
-  /** A page the stack shows again (back from the product or the cart) reads the cart again. */
-  ionViewWillEnter(): void {
-    this.readCart();
-  }
-
   /**
    * The saved store is cleared before the new one loads, so the cart screen and checkout never
    * take a store that failed to load for the one on screen.
    */
   private open(): void {
-    this.cartEmpty.set(this.cart.getShoppingCart.length === 0);
     this.selectedType = this.local.get(LOCAL_SELECTED_TYPE);
     this.storeId = this.route.snapshot.paramMap.get('id') ?? '';
     void this.loadStore();
     void this.keyValue.remove(KEY_RESTO).catch((error: unknown) => debugLog.error('Saved store could not be cleared', error));
-    this.cartLines.set(this.cart.getShoppingCart);
     this.resultsFound.set(true);
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => {
-      if (query.has('haveOrder')) this.readCart();
-    });
-  }
-
-  private readCart(): void {
-    const lines = this.cart.getShoppingCart;
-    this.cartLines.set(lines);
-    this.cartEmpty.set(lines.length === 0);
   }
 
   private async loadStore(): Promise<void> {
