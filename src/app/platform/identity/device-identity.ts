@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { FirebaseAuthentication, Persistence } from '@capacitor-firebase/authentication';
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseWebConfig } from '../../core/settings';
-import { IdentityError, IdentityFacility, type IdentityProvider } from './identity';
+import { IdentityFacility, type IdentityProvider } from './identity';
+import { nativeIdentityError } from './native-identity-error';
 
 /** Over `@capacitor-firebase/authentication`, with each provider's parameters and scopes. */
 @Injectable()
@@ -38,8 +39,7 @@ export class DeviceIdentity extends IdentityFacility {
         await FirebaseAuthentication.signInWithApple();
       }
     } catch (error) {
-      const code = (error as { code?: unknown })?.code;
-      throw typeof code === 'string' ? new IdentityError(code, String((error as Error).message ?? code)) : error;
+      throw nativeIdentityError(error);
     }
   }
 
