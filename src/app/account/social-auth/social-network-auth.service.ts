@@ -2,7 +2,7 @@ import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { isSignInCancelled } from '../../platform/identity/identity';
+import { isSignInCancelled } from '../../platform/identity/sign-in-cancelled';
 import { TRY_AGAIN_LATER } from '../../shell/shared/error-modal/try-again-later';
 import { DIALOG_SHEET, ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';

@@ -6,7 +6,6 @@ import { CART_KEY, IS_CART_REMOVED, KEY_RESTO, TOKEN_KEY } from '../../core/stor
 import { isRecord, parseStored } from '../../core/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { handleQuantity, MAX_LINE_QUANTITY, MIN_LINE_QUANTITY } from './cart-line';
-import { cartStoreId } from './cart-store';
 
 /** The cart as it is kept under key "order". */
 export interface StoredCart {
@@ -137,17 +136,6 @@ export class StorageService {
       debugLog.error(`Stored value under "${KEY_RESTO}" could not be read`, error);
       return null;
     }
-  }
-
-  /**
-   * The id of the store the cart screen and checkout work with ({@link cartStoreId}), and the
-   * saved store record when it is that store (null when the cart's own store wins or none is saved).
-   */
-  async getCartStore(): Promise<{ id: string; saved: Store | null }> {
-    const saved = await this.getResto();
-    const savedId: unknown = saved?._id;
-    const id = cartStoreId(typeof savedId === 'string' ? savedId : '', this.restoCartId, this.lines.length > 0);
-    return { id, saved: saved && savedId === id ? saved : null };
   }
 
   /** A failed write is not reported: the lines in memory keep the change. */

@@ -27,6 +27,7 @@ import { TRY_AGAIN_LATER } from '../../shell/shared/error-modal/try-again-later'
 import { CHECKOUT_SHEET, ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
+import { cartStoreOf } from '../cart/cart-store';
 import { StorageService } from '../cart/storage.service';
 import {
   addressLine,
@@ -187,7 +188,7 @@ export class CheckoutPage implements OnInit {
    * holds lines of another one (a store opened from the history since), which is then asked for.
    */
   private async cartStore(): Promise<Store> {
-    const { id, saved } = await this.cart.getCartStore();
+    const { id, saved } = await cartStoreOf(this.cart);
     if (saved) return saved;
     if (!id) throw new Error('No saved store');
     const answer = await firstValueFrom(this.api.getRestaurantById(id));

@@ -16,6 +16,7 @@ import type { CartLine } from '../../core/records';
 import { LOCAL_PREVIEWS_URL } from '../../core/storage-keys';
 import { LocalStore } from '../../platform/local-store/local-store';
 import { NavigationService } from '../../shell/routing/navigation.service';
+import { cartStoreOf } from '../cart/cart-store';
 import { StorageService } from '../cart/storage.service';
 import { activeDishIds, cartSubtotal, confirmAmount } from './cart';
 import { CartLineCardComponent } from './cart-line-card.component';
@@ -62,7 +63,7 @@ export class OrderPage {
   }
 
   private async currentStoreId(): Promise<string> {
-    return (await this.cart.getCartStore()).id;
+    return (await cartStoreOf(this.cart)).id;
   }
 
   /**

@@ -3,7 +3,6 @@ import { FirebaseAuthentication, Persistence } from '@capacitor-firebase/authent
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseWebConfig } from '../../core/settings';
 import { IdentityFacility, type IdentityProvider } from './identity';
-import { nativeIdentityError } from './native-identity-error';
 
 /** Over `@capacitor-firebase/authentication`, with each provider's parameters and scopes. */
 @Injectable()
@@ -39,6 +38,8 @@ export class DeviceIdentity extends IdentityFacility {
         await FirebaseAuthentication.signInWithApple();
       }
     } catch (error) {
+      // Read only after a failure, so the first download does not carry it.
+      const { nativeIdentityError } = await import('./native-identity-error');
       throw nativeIdentityError(error);
     }
   }

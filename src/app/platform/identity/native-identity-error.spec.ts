@@ -1,4 +1,5 @@
-import { IdentityError, isSignInCancelled } from './identity';
+import { IdentityError } from './identity';
+import { isSignInCancelled } from './sign-in-cancelled';
 import { nativeIdentityError } from './native-identity-error';
 
 describe('a native sign-in failure', () => {

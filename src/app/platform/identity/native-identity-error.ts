@@ -1,4 +1,5 @@
-import { IdentityError, SIGN_IN_CANCELLED } from './identity';
+import { IdentityError } from './identity';
+import { SIGN_IN_CANCELLED } from './sign-in-cancelled';
 
 /**
  * The phone's own sign-in screens report a customer who backed out as a plain failure, with no
