@@ -96,7 +96,7 @@ async function homeWith(options: Options = {}) {
     await settle();
     fixture.detectChanges();
   };
-  return { fixture, store, cart, home, sheets, api, poll, go, open, connected, text, render, page: fixture.componentInstance as unknown as Record<string, (...args: never[]) => unknown> };
+  return { fixture, store, cart, lines, home, sheets, api, poll, go, open, connected, text, render, page: fixture.componentInstance as unknown as Record<string, (...args: never[]) => unknown> };
 }
 
 describe('HomePage', () => {
@@ -122,6 +122,17 @@ describe('HomePage', () => {
     await render();
     expect(cart.cleanShoppingCart).not.toHaveBeenCalled();
     expect((fixture.nativeElement as HTMLElement).querySelector('[aria-label="Ir al carrito"] img')?.getAttribute('src')).toBe('assets/icon/icon-home-cart.svg');
+  });
+
+  it('shown again from the stack (back from a store), the cart picture reads the cart again', async () => {
+    const { lines, fixture, page, render } = await homeWith({ stored: { [IS_CART_REMOVED]: 'true' } });
+    await render();
+    const picture = () => (fixture.nativeElement as HTMLElement).querySelector('[aria-label="Ir al carrito"] img')?.getAttribute('src');
+    expect(picture()).toBe('assets/icon/icon-home-cart-empty.svg');
+    lines.push(cartLine());
+    page['ionViewWillEnter']();
+    fixture.detectChanges();
+    expect(picture()).toBe('assets/icon/icon-home-cart.svg');
   });
 
   it('a customer without any address gets the default point and one forced sheet in "empty" mode; its result fills the header and asks for stores again', async () => {

@@ -94,6 +94,11 @@ export class HomePage implements OnInit {
     void this.initialise();
   }
 
+  /** Shown again from the stack (back from a store or the cart): the cart picture reads the cart again. */
+  ionViewWillEnter(): void {
+    this.cartIsEmpty.set(this.cart.getShoppingCart.length === 0);
+  }
+
   /** Status listening restarts whenever the channel reports that it is connected, and at once. */
   private watchConnection(): void {
     this.socket
