@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './fixtures';
-import { API, customerWithAddress, mailedLink, registeredCustomer, screen, signIn as signInOnLogin, signInAddressSeen } from './account-session';
+import { API, customerWithAddress, fillRegistration, mailedLink, registeredCustomer, screen, signIn as signInOnLogin, signInAddressSeen } from './account-session';
+import { publishVersion, shellKept, versionReady } from './app-worker';
 import { cancelActiveOrders, paidOrder, seedCart, seedId, setStatus, STORE_ID, storeNamed } from './order-seed';
 
 const LUCIA = 'lucia.fernandez@zandri.test';
@@ -45,7 +46,8 @@ const focusInside = (where: Locator) =>
 
 /** The sheet on top, marked so it is still found once another sheet is stacked on it or it goes. */
 async function topSheet(page: Page, name: string): Promise<Locator> {
-  const top = sheet(page);
+  // Sheets met before are marked already: the one a sheet below opened may not be attached yet.
+  const top = page.locator('ion-modal:not([data-audit])').last();
   await expect(top).toBeVisible();
   await top.evaluate((element, mark) => element.setAttribute('data-audit', mark), name);
   return page.locator(`ion-modal[data-audit="${name}"]`);
@@ -190,7 +192,7 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
     await signInOnLogin(page, customer.email, customer.password);
     const confirm = sheet(page).getByRole('button', { name: 'Confirmar' });
     await expect(confirm).toBeVisible();
-    await audit(page, 'address confirmation sheet');
+    await auditOpened(page, 'address confirmation sheet');
     await confirm.click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const card = screen(page).locator('app-steps');
@@ -214,14 +216,14 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
     await setStatus(request, order._id, 'delivered');
     await page.goto('/home');
     await expect(sheet(page).getByRole('heading', { name: '¿Comiste rico?' })).toBeVisible();
-    await audit(page, 'survey sheet');
+    await auditOpened(page, 'survey sheet');
   });
 });
 
 test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focus in and back', () => {
   // Each test audits a score of screens, with a settling pause before each.
   test.describe.configure({ timeout: 60_000 });
-  test('a guest: the account chooser, the terms, profile completion, the recovery and reset results, an activation', async ({ page, request }) => {
+  test('a guest: the account chooser, the terms, profile completion, the registration, recovery and reset results, an activation', async ({ page, request }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true'));
     await page.goto('/login');
     const google = screen(page).getByRole('button', { name: 'Ingresar con Google' });
@@ -243,6 +245,13 @@ test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focu
     await form.getByLabel('Teléfono').fill('1155550199');
     await expect(form.getByText('No se permiten caracteres especiales en el nombre.')).toBeVisible();
     await audit(page, 'complete profile with its errors');
+
+    await page.goto('/signin');
+    await fillRegistration(page, { name: 'Nueva Clienta', email: `nueva.${Date.now()}@zandri.test`, birth: { day: 10, month: 3, year: 1990 } });
+    await auditSheet(page, screen(page).getByRole('button', { name: 'Registrate' }), 'registration done sheet');
+    await page.goto('/signin');
+    await fillRegistration(page, { name: 'Lucía Otra', email: LUCIA, birth: { day: 10, month: 3, year: 1990 } });
+    await auditSheet(page, screen(page).getByRole('button', { name: 'Registrate' }), 'registration refused sheet');
 
     await page.goto('/forgot-password');
     const recovery = screen(page);
@@ -268,7 +277,9 @@ test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focu
     const menu = screen(page).getByRole('button', { name: 'Abrir menú' });
     await menu.focus();
     await page.keyboard.press('Enter');
-    await topSheet(page, 'menu');
+    // Once the menu has taken the focus it is fully shown, and its options answer.
+    const menuSheet = await topSheet(page, 'menu');
+    await expect.poll(() => focusInside(menuSheet), { message: 'focus moves into the menu' }).toBe(true);
     await auditSheet(page, sheet(page).getByRole('button', { name: 'Soporte en línea' }), 'support dialog');
     await page.keyboard.press('Escape');
 
@@ -298,7 +309,9 @@ test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focu
     await signInOnLogin(page, customer.email, customer.password);
     await screen(page).getByRole('button', { name: 'Abrir menú' }).focus();
     await page.keyboard.press('Enter');
-    await topSheet(page, 'menu');
+    // Once the menu has taken the focus it is fully shown, and its options answer.
+    const menuSheet = await topSheet(page, 'menu');
+    await expect.poll(() => focusInside(menuSheet), { message: 'focus moves into the menu' }).toBe(true);
     await auditSheet(page, sheet(page).getByRole('button', { name: 'Cerrar sesión' }), 'logout dialog');
     await page.keyboard.press('Escape');
 
@@ -353,6 +366,49 @@ test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focu
     await expect(notice).toHaveCount(0);
     await expect.poll(() => focusInside(tile), { message: 'focus comes back from the offline notice' }).toBe(true);
     await context.unroute(`${API}/**`);
+  });
+});
+
+test.describe('the offer of a new version', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('shows in a toast that axe passes and that leaves the focus where it was', async ({ page, context }) => {
+    await page.goto('/slides');
+    await shellKept(page);
+    // A page the worker served from the start, as a customer's next visit is.
+    await page.reload();
+    const start = screen(page).getByRole('button', { name: 'Comenzar' });
+    await start.focus();
+    await publishVersion(context, 'next');
+    await versionReady(page);
+    const offer = page.locator('ion-toast').filter({ hasText: 'Hay una versión nueva de Zandri.' });
+    await expect(offer).toBeVisible();
+    await audit(page, 'update offer');
+    // Axe leaves a toast's colours unjudged while it fades in; they are measured here.
+    const colours = await offer.evaluate((toast) => {
+      const channels = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+      const luminance = (colour: string) => {
+        const [r, g, b] = channels(colour).map((value) => (value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const back = getComputedStyle(toast.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor;
+      const ratio = (colour: string) => {
+        const [lighter, darker] = [luminance(colour), luminance(back)].sort((a, b) => b - a);
+        return Math.round(((lighter + 0.05) / (darker + 0.05)) * 10) / 10;
+      };
+      return {
+        opaque: (channels(back)[3] ?? 1) === 1,
+        ratios: [...toast.shadowRoot!.querySelectorAll('.toast-message, .toast-button')].map((part) => ratio(getComputedStyle(part).color)),
+      };
+    });
+    expect(colours.opaque, 'the toast is see-through').toBe(true);
+    expect(colours.ratios).toHaveLength(3);
+    for (const ratio of colours.ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);
+    // Offered, not forced: the toast leaves the focus where it was.
+    expect(await focusInside(start)).toBe(true);
+    await page.screenshot({ path: 'test-results/screens/a11y-update-offer.png' });
+    await offer.getByRole('button', { name: 'Ahora no' }).click();
+    await expect(offer).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { API, mailedLink, PASSWORD, pickBirthDate, screen, signInOnScreen } from './account-session';
+import { API, fillRegistration, mailedLink, PASSWORD, screen, signInOnScreen } from './account-session';
 
 const SEEDED = 'tomas.ibarra@zandri.test';
 const TAKEN = 'lucia.fernandez@zandri.test';
@@ -26,16 +26,6 @@ function watchForSecrets(page: Page) {
     }
     expect(urls.filter((url) => url.includes(password))).toEqual([]);
   };
-}
-
-async function fillRegistration(page: Page, who: { name: string; email: string; birth: { day: number; month: number; year: number } }) {
-  const form = screen(page);
-  await form.getByLabel('Nombre y Apellido').fill(who.name);
-  await form.getByLabel('Teléfono').fill('1155550199');
-  await pickBirthDate(page, who.birth);
-  await form.getByLabel('Email').fill(who.email);
-  await form.getByLabel('Contraseña', { exact: true }).fill('Registro2026');
-  await form.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
 }
 
 const registerButton = (page: Page): Locator => screen(page).getByRole('button', { name: 'Registrate' });

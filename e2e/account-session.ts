@@ -97,6 +97,17 @@ export async function pickBirthDate(page: Page, date: { day: number; month: numb
   await expect(picker).toBeHidden();
 }
 
+/** Fills the registration form (with the wheel picker for the birth date) and accepts the terms. */
+export async function fillRegistration(page: Page, who: { name: string; email: string; birth: { day: number; month: number; year: number } }) {
+  const form = screen(page);
+  await form.getByLabel('Nombre y Apellido').fill(who.name);
+  await form.getByLabel('Teléfono').fill('1155550199');
+  await pickBirthDate(page, who.birth);
+  await form.getByLabel('Email').fill(who.email);
+  await form.getByLabel('Contraseña', { exact: true }).fill('Registro2026');
+  await form.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
+}
+
 /** A customer of the sandbox with the token to act for them and the address they saved. */
 export interface Customer {
   email: string;

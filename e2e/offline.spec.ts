@@ -1,8 +1,9 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { API, screen, shot, signIn, uncaughtErrors } from './account-session';
+import { publishVersion, shellKept, versionReady } from './app-worker';
 import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -13,25 +14,6 @@ async function storeId(request: APIRequestContext, name: string): Promise<string
   const answer = await request.get(`${API}/store`, { params: { status: 'Active', name, limit: 10 } });
   const stores = (await answer.json()).data.stores as { _id: string; name: string }[];
   return stores.find((store) => store.name === name)!._id;
-}
-
-/** Waits until the worker controls the page and holds every file of the app's shell. */
-async function shellKept(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as { assetGroups: { name: string; urls: string[] }[] };
-          const wanted = manifest.assetGroups.find((group) => group.name === 'shell')!.urls;
-          const names = (await caches.keys()).filter((name) => name.endsWith(':assets:shell:cache'));
-          const kept = new Set<string>();
-          for (const name of names) for (const request of await (await caches.open(name)).keys()) kept.add(new URL(request.url).pathname);
-          return wanted.filter((url) => !kept.has(url));
-        }),
-      { timeout: 30_000, message: 'shell files not yet kept by the worker' },
-    )
-    .toEqual([]);
 }
 
 test('started offline, the app shows the notice; back online, the cart and the address are there', async ({ page, context, request }) => {
@@ -215,31 +197,6 @@ test('Chromium finds the app installable', async ({ playwright }, info) => {
     rmSync(profile, { recursive: true, force: true });
   }
 });
-
-/** The worker's next look at the server finds another version: the same files under new app data. */
-async function publishVersion(context: BrowserContext, release: string): Promise<void> {
-  await context.unrouteAll();
-  await context.route(
-    (url) => url.pathname === '/ngsw.json' && url.searchParams.has('ngsw-cache-bust'),
-    async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: { ...(await response.json()), appData: { release } } });
-    },
-  );
-}
-
-/** Has the worker look for a version now, as the app's own check does, and waits until one is ready. */
-async function versionReady(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const flags = window as unknown as { versionReady?: boolean };
-    flags.versionReady = false;
-    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
-      if (event.data?.type === 'VERSION_READY') flags.versionReady = true;
-    });
-    navigator.serviceWorker.controller!.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: Date.now() });
-  });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { versionReady?: boolean }).versionReady), { timeout: 20_000 }).toBe(true);
-}
 
 test('a new version waits while the order is being paid, then is offered and taken only by "Actualizar"', async ({ page, context }) => {
   const errors = uncaughtErrors(page);
