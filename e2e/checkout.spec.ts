@@ -229,31 +229,6 @@ test.describe('checkout', () => {
     });
   }
 
-  test('a check before paying that fails says "Ha ocurrido un error", orders nothing, and paying again goes through', async ({ page, request }) => {
-    await openCheckout(page, request);
-    const before = await storedCart(page);
-    const told = async (name: string) => {
-      await expect(sheet(page).getByText('Ha ocurrido un error')).toBeVisible();
-      await expect(sheet(page).getByText('Inténtalo de nuevo más tarde')).toBeVisible();
-      await expect.poll(() => sheet(page).evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.5);
-      await shot(page, name);
-      await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
-      await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(0);
-      await expect(screen(page).getByRole('button', { name: /^Pagar / })).toBeEnabled();
-    };
-    await page.route(`${API}/order/customer/active`, (route) => route.abort('connectionreset'), { times: 1 });
-    await screen(page).getByRole('button', { name: /^Pagar / }).click();
-    await told('checkout-active-check-failed');
-
-    await page.route(new RegExp(`^${API}/store/[^/?]+$`), (route) => route.fulfill({ status: 500, json: { statusCode: 500, message: 'Internal Server Error' } }), { times: 1 });
-    await payAndConfirm(page);
-    await told('checkout-open-check-failed');
-    expect(await storedCart(page)).toBe(before);
-
-    await payAndConfirm(page);
-    await expect(page).toHaveURL(/127\.0\.0\.1:3000\/sandbox\/pay\//);
-  });
-
   test('an order in progress leads to "Ups!, Ya tenes una orden en curso." and back home', async ({ page, request }) => {
     await openCheckout(page, request);
     await page.route(`${API}/order/customer/active`, (route) => route.fulfill({ json: { data: [{ _id: 'o-waiting' }] } }));

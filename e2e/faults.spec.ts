@@ -135,9 +135,8 @@ async function addressRefused(page: Page, line: string): Promise<void> {
   await expect(error).toHaveCount(0);
   await expect(entrySheet(page).getByRole('button', { name: 'Continuar' })).toBeEnabled();
 }
-/** The failed check before paying is told; nothing was ordered and the customer can pay again. */
 const payable = async ({ page }: Ctx) => {
-  await sheetSays(page, 'Ha ocurrido un error', 'Inténtalo de nuevo más tarde');
+  await silent(page);
   await expect(page).toHaveURL(/\/checkout$/);
   await expect(screen(page).getByRole('button', { name: /^Pagar / })).toBeEnabled();
 };
@@ -570,7 +569,7 @@ const ROWS: Row[] = [
     },
     trigger: ({ page }) => sheet(page).getByRole('button', { name: 'Eliminar' }).click(),
     after: async ({ page }) => {
-      await sheetSays(page, 'Ha ocurrido un error', 'Inténtalo de nuevo más tarde');
+      await silent(page);
       await expect(page).toHaveURL(/\/profile$/);
       await expect(screen(page).getByRole('button', { name: 'Guardar' })).toBeVisible();
       await expect(screen(page).getByRole('button', { name: 'Eliminar cuenta' })).toBeEnabled();
@@ -587,7 +586,7 @@ const ROWS: Row[] = [
     },
     trigger: ({ page }) => sheet(page).getByText('Lucía Fernández').click(),
     after: async ({ page }) => {
-      await sheetSays(page, 'Ha ocurrido un error', 'Inténtalo de nuevo más tarde');
+      await silent(page);
       await expect(page).toHaveURL(/\/login$/);
       await expect(screen(page).getByRole('button', { name: 'Ingresar con Google' })).toBeEnabled();
       await expect(screen(page).getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();

@@ -167,26 +167,6 @@ test.describe('social sign-in', () => {
     await expect(page).toHaveURL(/\/profile$/);
   });
 
-  test('closing the account chooser stays silent; a provider that fails says so and leaves the login screen usable', async ({ page }) => {
-    await openLogin(page);
-    await screen(page).getByRole('button', { name: 'Ingresar con Google' }).click();
-    await expect(sheet(page).getByRole('heading', { name: 'Elegí una cuenta de Google' })).toBeVisible();
-    await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('app-error-modal, app-dialog')).toHaveCount(0);
-
-    await page.route(/\/sandbox\/identity\/sign-in$/, (route) => route.fulfill({ status: 500, json: { code: 'auth/internal-error', message: 'down' } }), { times: 1 });
-    await chooseAccount(page, 'Google', 'Lucía Fernández');
-    await expect(sheet(page).getByText('Ha ocurrido un error')).toBeVisible();
-    await expect(sheet(page).getByText('Inténtalo de nuevo más tarde')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/social-sign-in-failed.png' });
-    await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(screen(page).getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
-  });
-
   test('Facebook with an e-mail that another provider holds shows the account-in-use notice', async ({ page }) => {
     await openLogin(page);
     await chooseAccount(page, 'Facebook', 'Lucía Fernández');

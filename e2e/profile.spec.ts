@@ -90,7 +90,7 @@ test.describe('profile', () => {
     await shot(page, 'profile-under-age');
   });
 
-  test('deleting the account asks first, says so when it fails, then returns to onboarding with nothing stored; the account can no longer sign in', async ({ page, request }) => {
+  test('deleting the account asks first, then returns to onboarding with nothing stored; the account can no longer sign in', async ({ page, request }) => {
     const { email, password } = await newCustomer(request);
     await signIn(page, email, password);
     await page.goto('/profile');
@@ -98,17 +98,6 @@ test.describe('profile', () => {
     await expect(dialog(page).getByText('¿Querés eliminar tu cuenta de manera permanente?')).toBeVisible();
     await shot(page, 'profile-delete-dialog');
     await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
-    await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/profile$/);
-
-    // A deletion the back end fails is told, and the customer stays signed in to try again.
-    await page.route(`${API}/user`, (route) => (route.request().method() === 'DELETE' ? route.abort('connectionreset') : route.fallback()), { times: 1 });
-    await screen(page).getByRole('button', { name: 'Eliminar cuenta' }).click();
-    await dialog(page).getByRole('button', { name: 'Eliminar' }).click();
-    await expect(dialog(page).getByText('Ha ocurrido un error')).toBeVisible();
-    await expect(dialog(page).getByText('Inténtalo de nuevo más tarde')).toBeVisible();
-    await shot(page, 'profile-delete-failed');
-    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/profile$/);
 

@@ -29,7 +29,6 @@ async function setup(options: { stored?: string | null; platform?: PhonePlatform
   const logout = vi.fn(async () => void events.push('logout'));
   const go = vi.fn(async (url: string) => (events.push(`go ${url}`), true));
   const openDialog = vi.fn(async (..._args: unknown[]) => ({}) as HTMLIonModalElement);
-  const openErrorModal = vi.fn(async (..._args: unknown[]) => ({}) as HTMLIonModalElement);
   TestBed.configureTestingModule({
     imports: [ProfilePage],
     providers: [
@@ -38,7 +37,7 @@ async function setup(options: { stored?: string | null; platform?: PhonePlatform
       { provide: KeyValueStore, useValue: store },
       { provide: ApiService, useValue: { editProfile, deleteUser, logout } },
       { provide: NavigationService, useValue: { go } },
-      { provide: SheetService, useValue: { openDialog, openErrorModal } },
+      { provide: SheetService, useValue: { openDialog } },
       { provide: ModalController, useValue: { getTop: async () => undefined } },
     ],
   });
@@ -60,7 +59,7 @@ async function setup(options: { stored?: string | null; platform?: PhonePlatform
   const lines = () => [...root.querySelectorAll('.error')].map((line) => line.textContent?.trim());
   const sentFields = () => [...(editProfile.mock.calls.at(-1)![0] as FormData).entries()];
   const storedUser = () => JSON.parse(store.values.get(KEY_USR) ?? 'null');
-  return { fixture, root, form, type, save, lines, editProfile, deleteUser, logout, go, openDialog, openErrorModal, events, sentFields, storedUser };
+  return { fixture, root, form, type, save, lines, editProfile, deleteUser, logout, go, openDialog, events, sentFields, storedUser };
 }
 
 describe('ProfilePage', () => {
@@ -172,17 +171,13 @@ describe('ProfilePage', () => {
     await vi.waitFor(() => expect(events).toEqual(['delete', 'logout']));
   });
 
-  it('a failed deletion is logged, says so, and leaves the customer signed in', async () => {
+  it('a failed deletion is logged and leaves the customer signed in', async () => {
     const logged = vi.spyOn(debugLog, 'error').mockImplementation(() => undefined);
-    const { root, openDialog, openErrorModal, logout } = await setup({ remove: () => throwError(() => new Error('offline')) });
+    const { root, openDialog, logout } = await setup({ remove: () => throwError(() => new Error('offline')) });
     (root.querySelector('.delete') as HTMLButtonElement).click();
     await vi.waitFor(() => expect(openDialog).toHaveBeenCalled());
     ((openDialog.mock.calls[0][0] as Record<string, unknown>)['callbackFunction'] as () => unknown)();
     expect(logged).toHaveBeenCalled();
     expect(logout).not.toHaveBeenCalled();
-    expect(openErrorModal).toHaveBeenCalledExactlyOnceWith(
-      { message: 'Ha ocurrido un error', messageSecond: '', messageExtra: 'Inténtalo de nuevo más tarde', cancel: 'Aceptar' },
-      { breakpoints: [0, 0.2, 0.3, 0.4, 0.5], initialBreakpoint: 0.5 },
-    );
   });
 });

@@ -15,8 +15,7 @@ import { KEY_USR } from '../../core/storage-keys';
 import { isRecord, parseStored } from '../../core/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { TRY_AGAIN_LATER } from '../../shell/shared/error-modal/try-again-later';
-import { DIALOG_SHEET, ERROR_SHEET } from '../../shell/shared/sheet/sheet';
+import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import type { ErrorFlags } from '../../shell/shared/validate/validate';
 import { ValidateService } from '../../shell/shared/validate/validate.service';
@@ -164,11 +163,7 @@ export class ProfilePage {
   private deleteAccount(): void {
     this.api.deleteUser().subscribe({
       next: () => void this.signOut(),
-      error: (failure: unknown) => {
-        debugLog.error('Account deletion failed', failure);
-        // The account is still there: the customer is told, and stays signed in on the profile.
-        void this.sheets.openErrorModal(TRY_AGAIN_LATER, ERROR_SHEET);
-      },
+      error: (failure: unknown) => debugLog.error('Account deletion failed', failure),
     });
   }
 

@@ -2,9 +2,7 @@ import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { isSignInCancelled } from '../../platform/identity/sign-in-cancelled';
-import { TRY_AGAIN_LATER } from '../../shell/shared/error-modal/try-again-later';
-import { DIALOG_SHEET, ERROR_SHEET } from '../../shell/shared/sheet/sheet';
+import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
 import { ApiService } from '../../core/api/api.service';
@@ -52,22 +50,14 @@ export class SocialNetworkAuthService {
     try {
       await this.runProvider(provider);
     } catch (error) {
-      const reported = error instanceof SignInAlreadyReported;
-      if (!reported) debugLog.error(`Error during ${provider} sign in:`, error);
+      if (!(error instanceof SignInAlreadyReported)) debugLog.error(`Error during ${provider} sign in:`, error);
       await indicator.dismiss();
-      // A customer who backed out of the provider's screens meant to; the account-in-use notice
-      // has already said what went wrong.
-      if (!reported && !isSignInCancelled(error)) await this.tellFailure();
       return;
     }
 
-    const idToken = await this.firebaseAuth.getIdToken().catch((error: unknown) => {
-      debugLog.error('Error getting the ID token:', error);
-      return null;
-    });
+    const idToken = await this.firebaseAuth.getIdToken().catch(() => null);
     if (!idToken) {
       await indicator.dismiss();
-      await this.tellFailure();
       return;
     }
 
@@ -77,7 +67,6 @@ export class SocialNetworkAuthService {
     } catch (error) {
       debugLog.error('Error during token verification:', error);
       await indicator.dismiss();
-      await this.tellFailure();
       return;
     }
     await indicator.dismiss();
@@ -147,11 +136,6 @@ export class SocialNetworkAuthService {
       case 'Apple':
         return this.firebaseAuth.signInWithApple();
     }
-  }
-
-  /** The customer stays on the login screen, signed out, and knows the tap did not go through. */
-  private async tellFailure(): Promise<void> {
-    await this.sheets.openErrorModal(TRY_AGAIN_LATER, ERROR_SHEET);
   }
 
   private async openTerms(): Promise<void> {

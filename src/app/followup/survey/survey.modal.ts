@@ -8,7 +8,6 @@ import { firstValueFrom } from 'rxjs';
 import type { SurveyAnswer } from '../../core/api/api-types';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
-import { TRY_AGAIN_LATER } from '../../shell/shared/error-modal/try-again-later';
 import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { sheetCloser } from '../../shell/shared/sheet/sheet-closer';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
@@ -63,7 +62,10 @@ export class SurveyModal {
     } catch (error) {
       debugLog.error('Survey could not be sent', error);
       // Over the open sheet, which keeps what was chosen; after a decline, over the screen below.
-      await this.sheets.openErrorModal(TRY_AGAIN_LATER, ERROR_SHEET);
+      await this.sheets.openErrorModal(
+        { message: 'Ha ocurrido un error', messageSecond: '', messageExtra: 'Inténtalo de nuevo más tarde', cancel: 'Aceptar' },
+        ERROR_SHEET,
+      );
     } finally {
       if (!given) this.sending.set(false);
     }

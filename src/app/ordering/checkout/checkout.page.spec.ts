@@ -250,21 +250,6 @@ describe('CheckoutPage', () => {
     expect((await payButton()).disabled).toBe(false);
   });
 
-  it.each(['the active-order check', 'the open-store check'])('%s failing says so, orders nothing, and the customer can pay again', async (check) => {
-    const { page, api, sheets, errors, storeAnswers, store, payButton } = await setup();
-    if (check === 'the active-order check') api.getActiveOrder.mockReturnValueOnce(throwError(() => new Error('offline')));
-    await page.pay();
-    if (check === 'the open-store check') {
-      await sheets[0].accept();
-      storeAnswers.error(new Error('offline'));
-      await settle();
-    }
-    expect(errors).toEqual([{ message: 'Ha ocurrido un error', messageSecond: '', messageExtra: 'Inténtalo de nuevo más tarde', cancel: 'Aceptar' }]);
-    expect(api.sendOrder).not.toHaveBeenCalled();
-    expect(JSON.parse(store.values.get(CART_KEY)!).orders).toEqual(LINES);
-    expect((await payButton()).disabled).toBe(false);
-  });
-
   it('a refusal shows its mapped text and leaves the cart untouched', async () => {
     const refusal = { status: 400, error: { message: 'The order subtotal should be less than 500000', statusCode: 400 } };
     const { page, sheets, errors, store } = await setup({ open: true, order: () => throwError(() => refusal) });

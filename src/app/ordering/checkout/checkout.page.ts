@@ -23,7 +23,6 @@ import { LocalStore } from '../../platform/local-store/local-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { AmountPipe } from '../../shell/shared/amount/amount.pipe';
 import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
-import { TRY_AGAIN_LATER } from '../../shell/shared/error-modal/try-again-later';
 import { CHECKOUT_SHEET, ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
@@ -284,7 +283,6 @@ export class CheckoutPage implements OnInit {
       debugLog.error('ERROR >> ', error);
       this.busy.set(false);
       this.paying.set(false);
-      await this.sheets.openErrorModal(TRY_AGAIN_LATER, ERROR_SHEET);
       return;
     }
     try {
@@ -354,8 +352,6 @@ export class CheckoutPage implements OnInit {
     } catch (error) {
       debugLog.error('ERROR >> ', error);
       this.paying.set(false);
-      // Nothing was ordered: the customer is told, and can pay again.
-      await this.sheets.openErrorModal(TRY_AGAIN_LATER, ERROR_SHEET);
       return;
     }
     if (open) {

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { FirebaseAuthentication, Persistence } from '@capacitor-firebase/authentication';
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseWebConfig } from '../../core/settings';
-import { IdentityFacility, type IdentityProvider } from './identity';
+import { IdentityError, IdentityFacility, type IdentityProvider } from './identity';
 
 /** Over `@capacitor-firebase/authentication`, with each provider's parameters and scopes. */
 @Injectable()
@@ -38,9 +38,8 @@ export class DeviceIdentity extends IdentityFacility {
         await FirebaseAuthentication.signInWithApple();
       }
     } catch (error) {
-      // Read only after a failure, so the first download does not carry it.
-      const { nativeIdentityError } = await import('./native-identity-error');
-      throw nativeIdentityError(error);
+      const code = (error as { code?: unknown })?.code;
+      throw typeof code === 'string' ? new IdentityError(code, String((error as Error).message ?? code)) : error;
     }
   }
 

@@ -18,10 +18,7 @@ export abstract class IdentityFacility {
   /** Sets up the service; `webConfig` is given when the app runs outside the native shell. */
   abstract initialize(webConfig: FirebaseWebConfig | null): Promise<void>;
   abstract setSessionPersistence(): Promise<void>;
-  /**
-   * Signs in; rejects with an {@link IdentityError} when the provider refuses, with one of the
-   * cancelled codes (`isSignInCancelled`) when the customer closed the provider's screens.
-   */
+  /** Signs in; rejects with an {@link IdentityError} when the provider refuses. */
   abstract signIn(provider: IdentityProvider): Promise<void>;
   /** The ID token of the account signed in now, or null. */
   abstract getIdToken(): Promise<string | null>;
