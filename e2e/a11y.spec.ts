@@ -223,11 +223,20 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
 test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focus in and back', () => {
   // Each test audits a score of screens, with a settling pause before each.
   test.describe.configure({ timeout: 60_000 });
-  test('a guest: the account chooser, the terms, profile completion, the registration, recovery and reset results, an activation', async ({ page, request }) => {
+  test('a guest: the account chooser, a refused sign-in, the terms, profile completion, the registration, recovery and reset results, an activation', async ({ page, request }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true'));
     await page.goto('/login');
     const google = screen(page).getByRole('button', { name: 'Ingresar con Google' });
     await auditSheet(page, google, 'account chooser');
+    // Lucía's e-mail is held by her Google account: Facebook's sign-in is refused with a sheet.
+    const facebook = screen(page).getByRole('button', { name: 'Ingresar con Facebook' });
+    await facebook.focus();
+    await page.keyboard.press('Enter');
+    await (await topSheet(page, 'facebook chooser')).getByText('Lucía Fernández').click();
+    await expect(sheet(page).getByText('La cuenta ya está en uso en otro proveedor.')).toBeVisible();
+    await auditOpened(page, 'account in use sheet');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusInside(facebook), { message: 'focus comes back from account in use sheet' }).toBe(true);
     // Sofía has no birth date: she is asked to accept the terms and to complete the profile, and
     // stays so, since the profile is never sent here.
     await google.focus();
@@ -304,7 +313,7 @@ test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focu
     await auditSheet(page, other, 'cart of another store dialog');
   });
 
-  test('a customer: logout, the coupon entry and its refusal, the account deletion, a refused payment, the cancellation, the offline notice', async ({ page, request, context }) => {
+  test('a customer: logout, the coupon entry and its refusal, the account deletion, a refused payment, the cancellation, an order under way, the offline notice', async ({ page, request, context }) => {
     const customer = await customerWithAddress(request);
     await signInOnLogin(page, customer.email, customer.password);
     await screen(page).getByRole('button', { name: 'Abrir menú' }).focus();
@@ -349,6 +358,9 @@ test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focu
     await expect(screen(page).locator('app-steps')).toBeVisible();
     await screen(page).locator('app-slider-home-card', { hasText: 'Brote Verde' }).getByRole('button').click();
     await auditSheet(page, screen(page).locator('app-dish-card').first().getByRole('button'), 'order under way sheet');
+    await seedCartOfBroteVerde(page, request);
+    await page.goto('/checkout');
+    await auditSheet(page, screen(page).getByRole('button', { name: /^Pagar / }), 'order in progress dialog');
     await setStatus(request, order._id, 'canceled');
 
     await page.goto('/home');

@@ -11,6 +11,19 @@ function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/** Whether `element` lies inside one of `tags`, across the shadow roots between them. */
+function within(element: Element, tags: readonly string[]): boolean {
+  for (let node: Node | null = element; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+    if (node instanceof Element && tags.includes(node.localName)) return true;
+  }
+  return false;
+}
+
+/** A loading indicator takes the focus while it stands, but is gone before the sheet it led to closes. */
+const PASSING = ['ion-loading'];
+/** Overlays, gone once closed: a control inside one cannot take the focus back. */
+const OVERLAYS = ['ion-modal', 'ion-loading', 'ion-toast', 'ion-alert', 'ion-popover', 'ion-action-sheet'];
+
 /**
  * Ionic gives the focus back to the opener as the sheet goes, but an opener the sheet disabled
  * (a pay button that waits for the answer) refuses it; it is tried again over the next frames,
@@ -38,12 +51,26 @@ export class SheetService {
    * indicator shown meanwhile takes the focus too, but is gone before the sheet opens.
    */
   private lastFocused: HTMLElement | null = null;
+  /**
+   * The last control outside every overlay that took the focus: the opener when the sheet comes
+   * after another overlay that is gone by then (a sign-in refused once an account was chosen).
+   */
+  private lastOnScreen: HTMLElement | null = null;
 
   constructor() {
     document.addEventListener('focusin', (event) => {
       const target = event.composedPath()[0];
-      if (target instanceof HTMLElement && !target.closest('ion-loading')) this.lastFocused = target;
+      if (!(target instanceof HTMLElement) || within(target, PASSING)) return;
+      this.lastFocused = target;
+      if (!within(target, OVERLAYS)) this.lastOnScreen = target;
     });
+  }
+
+  private opener(): HTMLElement | null {
+    const focused = focusedElement();
+    if (focused && !within(focused, PASSING)) return focused;
+    for (const remembered of [this.lastFocused, this.lastOnScreen]) if (remembered?.isConnected) return remembered;
+    return null;
   }
 
   /**
@@ -51,7 +78,7 @@ export class SheetService {
    * (the app's Ionic setup sets them through `setInput`, which signal inputs need).
    */
   async open<C>(component: Type<C>, inputs: object, presentation: SheetPresentation): Promise<HTMLIonModalElement> {
-    const opener = focusedElement() ?? (this.lastFocused?.isConnected ? this.lastFocused : null);
+    const opener = this.opener();
     const modal = await this.modalController.create({
       component,
       componentProps: { ...inputs },

@@ -103,21 +103,30 @@ describe('SheetService', () => {
       expect(document.activeElement).toBe(pay);
     });
 
+    /** An overlay that takes the focus, with a control inside, as Ionic's do. */
+    function overlay(tag: string) {
+      const shown = document.createElement(tag);
+      const control = document.createElement('button');
+      shown.append(control);
+      document.body.append(shown);
+      control.focus();
+      return shown;
+    }
+
     it.each([
-      { name: 'dropped the focus before its sheet opened', loading: false },
-      { name: 'handed the focus to a loading indicator gone before its sheet opened', loading: true },
-    ])('goes back to an opener that $name', async ({ loading }) => {
+      { name: 'dropped the focus before its sheet opened', between: [] as string[], standing: null },
+      { name: 'handed the focus to a loading indicator gone before its sheet opened', between: ['ion-loading'], standing: null },
+      { name: 'led through a chooser that is gone, under a loading indicator that still stands', between: ['ion-loading', 'ion-modal'], standing: 'ion-loading' },
+    ])('goes back to an opener that $name', async ({ between, standing }) => {
       const { service, modal } = setup();
       const pay = opener();
       pay.blur();
-      if (loading) {
-        const indicator = document.createElement('ion-loading');
-        indicator.tabIndex = 0;
-        document.body.append(indicator);
-        indicator.focus();
-        indicator.remove();
-      }
+      const shown = between.map(overlay);
+      for (const gone of shown) if (gone.localName !== standing) gone.remove();
+      // The indicator that still stands keeps the focus as the sheet opens.
+      shown.find((kept) => kept.localName === standing)?.querySelector('button')?.focus();
       await service.openDialog({ message: '¿Confirmás?' });
+      for (const kept of shown) kept.remove();
       modal.dismiss();
       await frames(2);
       expect(document.activeElement).toBe(pay);
