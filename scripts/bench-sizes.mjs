@@ -38,12 +38,19 @@ export function staticClosure(outputs, roots) {
  * The app's own lazy pieces: each dynamic import of a file under src/, named by that file, with
  * every file it adds to the first download (`files`) and those no other piece reaches (`own`).
  */
-export function lazyPieces(outputs, initial) {
+export function lazyPieces(outputs, initial, inputs = {}) {
+  // Merged chunks (Angular's chunk optimizer) lose their entry point; the source file that some
+  // source imports dynamically names them instead.
+  const dynamicTargets = new Set(
+    Object.values(inputs).flatMap((input) => (input.imports ?? []).filter((i) => i.kind === 'dynamic-import').map((i) => i.path)),
+  );
+  const entryOf = (file) =>
+    outputs[file]?.entryPoint ?? Object.keys(outputs[file]?.inputs ?? {}).find((input) => dynamicTargets.has(input));
   const pieces = new Map();
   for (const output of Object.values(outputs)) {
     for (const imported of output.imports ?? []) {
       if (imported.kind !== 'dynamic-import' || imported.external) continue;
-      const entry = outputs[imported.path]?.entryPoint;
+      const entry = entryOf(imported.path);
       if (!entry || !/^src\//.test(entry)) continue;
       const own = [...staticClosure(outputs, [imported.path])].filter((file) => !initial.has(file));
       pieces.set(entry, own);
@@ -77,7 +84,7 @@ const sum = (rows) => rows.reduce((total, row) => ({ raw: total.raw + row.raw, g
 export function measureBuild(dir) {
   const statsFile = [join(dir, 'stats.json'), join(dir, '..', 'stats.json')].find((file) => existsSync(file));
   if (!statsFile) throw new Error(`No stats.json in ${dir}: build with --stats-json.`);
-  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const { outputs, inputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
   const roots = pageFiles(readFileSync(join(dir, 'index.html'), 'utf8'));
   const initial = staticClosure(outputs, roots);
   const first = ['index.html', ...[...initial].sort()].map((file) => ({
@@ -85,7 +92,7 @@ export function measureBuild(dir) {
     source: file === 'index.html' ? 'page and inlined critical styles' : mainSource(outputs[file]),
     ...sizeOf(dir, file),
   }));
-  const lazy = lazyPieces(outputs, initial).map(({ name, files, own }) => ({
+  const lazy = lazyPieces(outputs, initial, inputs).map(({ name, files, own }) => ({
     name,
     files,
     ...sum(files.map((file) => sizeOf(dir, file))),

@@ -22,6 +22,20 @@ test('the first download follows static imports only, and each lazy piece counts
   ]);
 });
 
+test('a merged chunk with no entry point is named by the source file imported dynamically', () => {
+  const merged = {
+    'main.js': { imports: [{ path: 'chunk-x.js', kind: 'dynamic-import' }] },
+    'chunk-x.js': { inputs: { 'node_modules/@ionic/core/p-1.js': {}, 'src/app/home.page.ts': {}, 'src/app/home.rules.ts': {} }, imports: [] },
+  };
+  const inputs = {
+    'src/app/app.routes.ts': { imports: [{ path: 'src/app/home.page.ts', kind: 'dynamic-import' }] },
+    'src/app/home.page.ts': { imports: [{ path: 'src/app/home.rules.ts', kind: 'import-statement' }] },
+  };
+  assert.deepEqual(lazyPieces(merged, staticClosure(merged, ['main.js']), inputs), [
+    { name: 'src/app/home.page.ts', files: ['chunk-x.js'], own: ['chunk-x.js'] },
+  ]);
+});
+
 test('the index page yields its scripts, module preloads and stylesheets, not icons or other hosts', () => {
   const html = `<link rel="icon" href="assets/icon/favicon.svg"><link rel="manifest" href="manifest.webmanifest">
     <link rel="stylesheet" href="styles-1.css" media="print" onload="this.media='all'">

@@ -15,6 +15,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { measureBuild } from './bench-sizes.mjs';
+import { buildEnv } from './build-env.mjs';
 import { findChromium } from './chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -43,7 +44,7 @@ function build(label, cwd, configurations) {
     const dir = join(out, `${label}-${configuration}`);
     rmSync(dir, { recursive: true, force: true });
     console.log(`building ${label} (${configuration})`);
-    sh('npx', ['ng', 'build', '--configuration', configuration, '--stats-json', '--output-path', dir], { cwd });
+    sh('npx', ['ng', 'build', '--configuration', configuration, '--stats-json', '--output-path', dir], { cwd, env: buildEnv() });
     dirs[configuration] = existsSync(join(dir, 'browser')) ? join(dir, 'browser') : dir;
   }
   return dirs;

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { measureBuild } from './bench-sizes.mjs';
+import { buildEnv } from './build-env.mjs';
 
 const KiB = (bytes) => bytes / 1024;
 
@@ -29,7 +30,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (!dir) {
     const out = resolve('.bench/budget-build');
     rmSync(out, { recursive: true, force: true });
-    const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', out], { stdio: ['ignore', 'ignore', 'inherit'] });
+    const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', out], { stdio: ['ignore', 'ignore', 'inherit'], env: buildEnv() });
     if (built.status !== 0) process.exit(built.status ?? 1);
     dir = join(out, 'browser');
   }

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
+import { buildEnv } from './build-env.mjs';
 import { run } from './run.mjs';
 
 const MARKER = join('www', '.build-configuration');
@@ -26,7 +27,7 @@ function buildIsCurrent() {
 
 if (buildIsCurrent()) console.log('App: the sandbox build in www/ is up to date.');
 else {
-  await run('npx', ['ng', 'build', '--configuration', 'sandbox']);
+  await run('npx', ['ng', 'build', '--configuration', 'sandbox'], { env: buildEnv() });
   writeFileSync(MARKER, 'sandbox\n');
 }
 
