@@ -1,4 +1,4 @@
-import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, finalize, skip, type Subscription } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import type { StoreListFilter } from '../core/api/queries';
@@ -13,16 +13,9 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { TALL_SHEET } from '../shell/shared/sheet/sheet';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { statusDecision } from './home-status';
+import { SURVEY_SHEET } from './survey-sheet';
 import { NavigationService } from '../core/navigation/navigation.service';
 
-/** Loads the survey sheet's component; the survey's code stays out of the first download. */
-export type SurveySheetLoader = () => Promise<Type<unknown>>;
-
-/** The survey sheet, provided by the survey; until it is, no survey opens. */
-export const SURVEY_SHEET = new InjectionToken<SurveySheetLoader | null>('SurveySheet', {
-  providedIn: 'root',
-  factory: () => null,
-});
 
 /** The default delivery address: only a point in Buenos Aires, longitude first. */
 export type DefaultAddress = Pick<Address, 'location'> & Partial<Address>;

@@ -1,10 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, EnvironmentInjector, inject, type OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { debugLog } from '../core/debug-log';
+import { StorageService } from '../ordering/cart/storage.service';
 import { ConnectionService } from './offline/connection.service';
 import { OfflineNoticeComponent } from './offline/offline-notice.component';
 import { scheduleAppWorker } from './offline/start-app-worker';
-import { StartupService } from './startup/startup.service';
+import { PHONE_PLATFORM } from './startup/platform-name';
+import { beginRun } from './startup/same-run';
 
 @Component({
   selector: 'app-root',
@@ -50,8 +53,9 @@ import { StartupService } from './startup/startup.service';
   `,
 })
 export class AppComponent implements OnInit {
-  private readonly startup = inject(StartupService);
-  protected readonly onIos = this.startup.platform === 'ios';
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly cart = inject(StorageService);
+  protected readonly onIos = inject(PHONE_PLATFORM) === 'ios';
   protected readonly connection = inject(ConnectionService);
 
   constructor() {
@@ -59,6 +63,11 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.startup.start();
+    // Written before any screen can read it, so the first home of a run discards an older cart.
+    beginRun(this.document.defaultView, this.cart);
+    // The rest of the start-up comes in a chunk of its own, off the first screen's way.
+    void import('./startup/startup.service')
+      .then((m) => this.injector.get(m.StartupService).start())
+      .catch((error: unknown) => debugLog.error('Start-up failed', error));
   }
 }

@@ -25,3 +25,11 @@ export function continuesRun(scope: Window | null): boolean {
     return false;
   }
 }
+
+/**
+ * Opens the run for the cart: the first home of a run discards a cart left from an earlier one,
+ * so the flag goes back to "false", unless this start continues the run before it.
+ */
+export function beginRun(scope: Window | null, cart: { setIsCartRemoved(flag: boolean): Promise<void> }): void {
+  if (!continuesRun(scope)) void cart.setIsCartRemoved(false).catch(() => undefined);
+}

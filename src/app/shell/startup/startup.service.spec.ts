@@ -17,7 +17,7 @@ import { environment } from '../../../environments/environment';
 import { routes } from '../../app.routes';
 import { SETTINGS } from '../../core/settings';
 import { inAppPathFromLink } from './link-path';
-import { continuesRun, restartInRun } from './same-run';
+import { beginRun, continuesRun, restartInRun } from './same-run';
 import { StartupService } from './startup.service';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
@@ -67,7 +67,7 @@ describe('inAppPathFromLink', () => {
   });
 });
 
-function setup(userAgent: string, options: { token?: string | null; active?: Order[] | Error | object; outdated?: boolean | Error; session?: Storage } = {}) {
+function setup(userAgent: string, options: { token?: string | null; active?: Order[] | Error | object; outdated?: boolean | Error } = {}) {
   const events: string[] = [];
   const handlers: { link?: (url: string) => void; foreground?: (active: boolean) => void } = {};
   const showSteps = new BehaviorSubject(false);
@@ -77,11 +77,10 @@ function setup(userAgent: string, options: { token?: string | null; active?: Ord
     providers: [
       provideRouter(routes),
       { provide: SETTINGS, useValue: { ...environment, appUrl: 'https://pedidos.zandri.app', sandbox: false } },
-      { provide: DOCUMENT, useValue: { defaultView: { navigator: { userAgent }, sessionStorage: options.session } } },
+      { provide: DOCUMENT, useValue: { defaultView: { navigator: { userAgent } } } },
       {
         provide: StorageService,
         useValue: {
-          setIsCartRemoved: async (flag: boolean) => void events.push(`cart flag ${flag}`),
           getToken: async () => (options.token === undefined ? 'access-token' : options.token),
           cleanShoppingCart: async () => void events.push('cart emptied'),
         },
@@ -145,7 +144,7 @@ describe('start-up', () => {
   ])('runs its steps in order ($ua, outdated: $outdated)', async ({ ua, outdated, tail }) => {
     const { startup, events } = setup(ua, { outdated });
     await startup.start();
-    expect(events).toEqual(['cart flag false', 'identity', 'links', 'foreground', 'analytics', ...tail]);
+    expect(events).toEqual(['identity', 'links', 'foreground', 'analytics', ...tail]);
   });
 
   it.each([
@@ -160,9 +159,9 @@ describe('start-up', () => {
     } as Storage;
     const tab = { sessionStorage: session, location: { reload: vi.fn() } } as unknown as Window;
     if (restartedByApp) restartInRun(tab);
-    const { startup, events } = setup(ANDROID, { session });
-    await startup.start();
-    expect(events.includes('cart flag false')).toBe(flagWritten);
+    const flags: boolean[] = [];
+    beginRun(tab, { setIsCartRemoved: async (flag) => void flags.push(flag) });
+    expect(flags).toEqual(flagWritten ? [false] : []);
     // Read once: the start after that is a run of its own.
     expect(continuesRun(tab)).toBe(false);
   });

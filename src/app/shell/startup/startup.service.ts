@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
@@ -14,7 +14,6 @@ import { DialogService } from './dialog.service';
 import { FirebaseRemoteConfigService } from './firebase-remote-config.service';
 import { inAppPathFromLink } from './link-path';
 import { PHONE_PLATFORM, type PhonePlatform } from './platform-name';
-import { continuesRun } from './same-run';
 import { NavigationService } from '../../core/navigation/navigation.service';
 
 /** The home's own store request: highlighted stores, first page of 999. */
@@ -36,21 +35,14 @@ export class StartupService {
   private readonly navigation = inject(NavigationService);
   private readonly settings = inject(SETTINGS);
   private readonly router = inject(Router);
-  private readonly window = inject(DOCUMENT).defaultView;
 
   readonly platform: PhonePlatform = inject(PHONE_PLATFORM);
 
   /**
-   * Runs the start-up steps. It returns once the cart flag is written away and the asynchronous
-   * initialisation has begun; the first navigation runs meanwhile, its guards waiting on their own.
+   * Runs the start-up steps; the first navigation runs meanwhile, its guards waiting on their own.
+   * The cart flag of the run is written before this, by the shell.
    */
-  start(): Promise<void> {
-    // A restart the app made itself (back from offline, a new version) is the same run.
-    if (!continuesRun(this.window)) void this.cart.setIsCartRemoved(false).catch(() => undefined);
-    return this.initialise();
-  }
-
-  private async initialise(): Promise<void> {
+  async start(): Promise<void> {
     await this.firebaseAuth.initialize();
     await this.lifecycle.onLinkOpened((url) => void this.openLink(url));
     await this.lifecycle.onForegroundChange((isActive) => void this.onForeground(isActive));
