@@ -4,6 +4,7 @@ import {
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
+  type Provider,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
@@ -11,17 +12,17 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { AnalyticsService } from './core/analytics/analytics.service';
-import { ApiService } from './core/api/api.service';
+import { Session } from './core/api/session';
 import { authInterceptor } from './core/api/auth.interceptor';
-import { SURVEY_SHEET } from './home/home.service';
+import { SURVEY_SHEET } from './home/survey-sheet';
 import { StorageService } from './ordering/cart/storage.service';
 import { providePlatform } from './platform/provide-platform';
 import { connectionInterceptor } from './shell/offline/connection.interceptor';
 import { LikelyNextScreens } from './shell/routing/likely-next';
 import { routerFeatures } from './shell/routing/unknown-path';
-import { environment } from '../environments/environment';
 
-export const appConfig: ApplicationConfig = {
+/** The app's providers; `device` holds the native shell's own facilities, null in a browser. */
+export const appConfig = (device: readonly Provider[] | null): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
@@ -29,16 +30,16 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, ...routerFeatures, withPreloading(LikelyNextScreens)),
     provideHttpClient(withFetch(), withInterceptors([connectionInterceptor, authInterceptor])),
-    providePlatform(environment),
+    providePlatform(device),
     // Loaded when a survey first opens, not with the app.
     { provide: SURVEY_SHEET, useValue: () => import('./followup/survey/survey.modal').then((m) => m.SurveyModal) },
     // The stored cart must be in memory before any screen reads it.
     provideAppInitializer(() => inject(StorageService).loaded),
     // Created before the first navigation: analytics names that screen too, and the sign-in
-    // decision starts; the guards wait for it.
+    // decision starts; the guards wait for it. The back-end calls come with the screens that make them.
     provideAppInitializer(() => {
       inject(AnalyticsService);
-      inject(ApiService);
+      inject(Session);
     }),
   ],
-};
+});

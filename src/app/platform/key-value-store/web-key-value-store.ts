@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 import { debugLog } from '../../core/debug-log';
 import { PROTECTED_KEYS } from '../../core/storage-keys';
 import { KeyValueStore } from './key-value-store';
@@ -7,8 +6,16 @@ import { Serial } from './serial';
 import { TokenCipher } from './token-cipher';
 
 /**
- * In the browser: Preferences' web store (localStorage under its own prefix, so `clear` leaves the
- * local store's keys alone), with the two token values sealed by {@link TokenCipher}.
+ * The keys as the Capacitor preferences plugin keeps them in a browser: localStorage under the
+ * "CapacitorStorage." prefix. Read directly, so the first screen waits for no plugin code, and
+ * values stored by earlier versions of the app read the same.
+ */
+const PREFIX = 'CapacitorStorage.';
+const prefixedKeys = (): string[] => Object.keys(localStorage).filter((key) => key.startsWith(PREFIX));
+
+/**
+ * In the browser: localStorage under its own prefix (so `clear` leaves the local store's keys
+ * alone), with the two token values sealed by {@link TokenCipher}.
  */
 @Injectable()
 export class WebKeyValueStore extends KeyValueStore {
@@ -17,7 +24,7 @@ export class WebKeyValueStore extends KeyValueStore {
 
   get(key: string): Promise<string | null> {
     return this.serial.run(async () => {
-      const { value } = await Preferences.get({ key });
+      const value = localStorage.getItem(PREFIX + key);
       if (value === null || !PROTECTED_KEYS.includes(key)) return value;
       try {
         return await this.cipher.decrypt(value);
@@ -31,15 +38,15 @@ export class WebKeyValueStore extends KeyValueStore {
   set(key: string, value: string): Promise<void> {
     return this.serial.run(async () => {
       const stored = PROTECTED_KEYS.includes(key) ? await this.cipher.encrypt(value) : value;
-      await Preferences.set({ key, value: stored });
+      localStorage.setItem(PREFIX + key, stored);
     });
   }
 
   remove(key: string): Promise<void> {
-    return this.serial.run(() => Preferences.remove({ key }));
+    return this.serial.run(async () => localStorage.removeItem(PREFIX + key));
   }
 
   clear(): Promise<void> {
-    return this.serial.run(() => Preferences.clear());
+    return this.serial.run(async () => prefixedKeys().forEach((stored) => localStorage.removeItem(stored)));
   }
 }
