@@ -54,6 +54,7 @@ import {
   USER,
 } from './answer-shapes';
 import { noRenewal } from './auth-context';
+import { Session } from './session';
 import { SignOutSteps } from './sign-out-steps';
 import { errorValue, type FailureShape, shapeFailure, unexpectedAnswer } from './failures';
 import { isTokenPair, loginVerdict } from './login-rules';
@@ -117,16 +118,32 @@ export class ApiService {
   private readonly socket = inject(SocketService);
   private readonly analytics = inject(AnalyticsService);
   private readonly navigation = inject(NavigationService);
-
-  /** null while the start-up decision is pending; then false (signed out) or true. */
-  readonly isAuthenticated = new BehaviorSubject<boolean | null>(null);
-  /** The access token of the signed-in state; the interceptor sends it to the API origin only. */
-  currentAccessToken: string | null = null;
+  private readonly state = inject(Session);
 
   /** The renewal under way or last finished, and the rejected token that started it. */
   private renewal: { rejected: string; result: Promise<string | null> } | null = null;
-  /** Advanced by every end of the session, so work begun for an ended session can tell. */
-  private generation = 0;
+
+  /** null while the start-up decision is pending; then false (signed out) or true. */
+  get isAuthenticated(): BehaviorSubject<boolean | null> {
+    return this.state.isAuthenticated;
+  }
+
+  /** The access token of the signed-in state; the interceptor sends it to the API origin only. */
+  get currentAccessToken(): string | null {
+    return this.state.accessToken;
+  }
+
+  set currentAccessToken(token: string | null) {
+    this.state.accessToken = token;
+  }
+
+  private get generation(): number {
+    return this.state.generation;
+  }
+
+  private set generation(value: number) {
+    this.state.generation = value;
+  }
 
   /** The session a request belongs to, read when it is sent. */
   get session(): number {
@@ -134,30 +151,10 @@ export class ApiService {
   }
 
   constructor() {
-    void this.auth();
+    this.state.renewal = (rejected, session) => this.renewAfterRejection(rejected, session);
   }
 
   // ---- Session ----
-
-  /** The start-up decision: a stored access token means signed in, untested against the back end. */
-  async auth(): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await this.store.get(TOKEN_KEY);
-    } catch (error) {
-      debugLog.error('Stored token could not be read', error);
-    }
-    if (token) {
-      debugLog.redact(token);
-      this.socket.reconnectSocketWithNewToken(token);
-      // Held before the state turns true, so requests of screens opening on it carry the token.
-      this.currentAccessToken = token;
-      this.isAuthenticated.next(true);
-    } else {
-      this.currentAccessToken = null;
-      this.isAuthenticated.next(false);
-    }
-  }
 
   /** E-mail login of a customer. Completes once, with no value, after everything is stored. */
   login(credentials: Credentials): Observable<void> {

@@ -2,8 +2,8 @@ import { HttpErrorResponse, type HttpInterceptorFn, type HttpRequest } from '@an
 import { inject } from '@angular/core';
 import { catchError, from, switchMap, throwError } from 'rxjs';
 import { SETTINGS } from '../settings';
-import { ApiService } from './api.service';
 import { NO_TOKEN_RENEWAL, RETRIED_AFTER_RENEWAL } from './auth-context';
+import { Session } from './session';
 
 /**
  * True when `url` goes to the API's own origin. Origins are compared parsed, never as string
@@ -37,15 +37,16 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
   const apiUrl = inject(SETTINGS).apiUrl;
   const base = typeof location === 'undefined' ? apiUrl : location.href;
   if (!isApiUrl(request.url, apiUrl, base) || request.headers.has('Authorization')) return next(request);
-  const api = inject(ApiService);
-  const token = api.currentAccessToken;
+  const state = inject(Session);
+  const token = state.accessToken;
   if (!token) return next(request);
-  const session = api.session;
+  const session = state.generation;
   const renewable = !request.context.get(NO_TOKEN_RENEWAL) && !request.context.get(RETRIED_AFTER_RENEWAL);
   return next(withBearer(request, token)).pipe(
     catchError((failure: unknown) => {
-      if (!renewable || !(failure instanceof HttpErrorResponse) || failure.status !== 401) return throwError(() => failure);
-      return from(api.renewAfterRejection(token, session)).pipe(
+      const renewal = state.renewal;
+      if (!renewable || !renewal || !(failure instanceof HttpErrorResponse) || failure.status !== 401) return throwError(() => failure);
+      return from(renewal(token, session)).pipe(
         switchMap((fresh) => (fresh ? next(withBearer(request, fresh, true)) : throwError(() => failure))),
       );
     }),

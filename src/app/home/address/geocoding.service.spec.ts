@@ -1,8 +1,8 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ApiService } from '../../core/api/api.service';
 import { authInterceptor } from '../../core/api/auth.interceptor';
+import { Session } from '../../core/api/session';
 import { SETTINGS } from '../../core/settings';
 import { environment } from '../../../environments/environment';
 import { GeocodingService } from './geocoding.service';
@@ -17,7 +17,7 @@ describe('GeocodingService', () => {
         provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         { provide: SETTINGS, useValue: { ...environment, apiUrl: 'http://127.0.0.1:3000', googleApiUrl, googleApiKey: 'maps key' } },
-        { provide: ApiService, useValue: { currentAccessToken: 'access-token-of-the-customer' } },
+        { provide: Session, useValue: { accessToken: 'access-token-of-the-customer', generation: 0, renewal: null } },
       ],
     });
     const http = TestBed.inject(HttpTestingController);

@@ -1,12 +1,12 @@
 import { inject } from '@angular/core';
 import { type CanMatchFn, RedirectCommand, Router } from '@angular/router';
 import { filter, map, take } from 'rxjs';
-import { ApiService } from '../../core/api/api.service';
+import { Session } from '../../core/api/session';
 import { INTRO_KEY } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 
 const firstDecided = () =>
-  inject(ApiService).isAuthenticated.pipe(
+  inject(Session).isAuthenticated.pipe(
     filter((value): value is boolean => value !== null),
     take(1),
   );

@@ -4,6 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { routes } from '../../app.routes';
 import { ApiService } from '../../core/api/api.service';
+import { Session } from '../../core/api/session';
 import { INTRO_KEY } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
@@ -18,6 +19,7 @@ function setup(stored: Partial<Record<string, string>>, signedIn: boolean | null
     providers: [
       provideRouter(routes, ...routerFeatures),
       { provide: KeyValueStore, useValue: store },
+      { provide: Session, useValue: { isAuthenticated } },
       { provide: ApiService, useValue: { isAuthenticated } },
     ],
   });
