@@ -56,7 +56,8 @@ test.describe('outside texts stay text', () => {
       const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
       await expect(shown.getByRole('heading', { level: 1 })).toHaveText(MARKUP);
       await expect(shown.getByText('<script>alert(2)</script><b>Cocina</b> vegana')).toBeVisible();
-      await expect(page.locator('img[src="x"], script:not([src]), b')).toHaveCount(0);
+      // The page's own head carries one inline script, the stylesheet loader; the screens none.
+      await expect(page.locator('body').locator('img[src="x"], script:not([src]), b')).toHaveCount(0);
       await page.screenshot({ path: 'test-results/screens/store-named-with-markup.png' });
       expect(dialogs).toEqual([]);
     } finally {

@@ -1,11 +1,15 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, EnvironmentInjector, inject, type OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, firstValueFrom, switchMap, take } from 'rxjs';
 import { debugLog } from '../core/debug-log';
 import { StorageService } from '../ordering/cart/storage.service';
+import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ConnectionService } from './offline/connection.service';
 import { OfflineNoticeComponent } from './offline/offline-notice.component';
 import { scheduleAppWorker } from './offline/start-app-worker';
+import { afterNextPaint } from './routing/likely-next';
 import { PHONE_PLATFORM } from './startup/platform-name';
 import { beginRun } from './startup/same-run';
 
@@ -55,18 +59,33 @@ import { beginRun } from './startup/same-run';
 export class AppComponent implements OnInit {
   private readonly injector = inject(EnvironmentInjector);
   private readonly cart = inject(StorageService);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
   protected readonly onIos = inject(PHONE_PLATFORM) === 'ios';
   protected readonly connection = inject(ConnectionService);
 
+  /** Settles once the first screen has painted; watched from creation, before the first move ends. */
+  private readonly firstScreen = firstValueFrom(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd || event instanceof NavigationError),
+      take(1),
+      switchMap(() => afterNextPaint()),
+    ),
+  );
+
   constructor() {
     scheduleAppWorker();
+    // Created now, so that on a phone the link listener is in place before any link arrives.
+    inject(AppLifecycle);
   }
 
   ngOnInit(): void {
     // Written before any screen can read it, so the first home of a run discards an older cart.
     beginRun(this.document.defaultView, this.cart);
-    // The rest of the start-up comes in a chunk of its own, off the first screen's way.
-    void import('./startup/startup.service')
+    // The rest of the start-up waits until the first screen has painted, in a chunk of its own,
+    // so it takes neither bandwidth nor the main thread from that screen.
+    void this.firstScreen
+      .then(() => import('./startup/startup.service'))
       .then((m) => this.injector.get(m.StartupService).start())
       .catch((error: unknown) => debugLog.error('Start-up failed', error));
   }
