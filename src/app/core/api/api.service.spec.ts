@@ -34,12 +34,21 @@ describe('ApiService session', () => {
       expect(socket.reconnectSocketWithNewToken).not.toHaveBeenCalled();
     });
 
-    it('a stored token starts true, without a request, and reconnects the channel', async () => {
+    it('a stored token starts true, without a request, and reconnects the channel once its code is in', async () => {
       const { api, socket } = apiHarness({ [TOKEN_KEY]: 'stored-access-token' });
       await settle();
       expect(api.isAuthenticated.value).toBe(true);
       expect(api.currentAccessToken).toBe('stored-access-token');
-      expect(socket.reconnectSocketWithNewToken).toHaveBeenCalledWith('stored-access-token');
+      await vi.waitFor(() => expect(socket.reconnectSocketWithNewToken).toHaveBeenCalledWith('stored-access-token'));
+    });
+
+    it('a session ended before the channel\'s code arrives opens no channel', async () => {
+      const { api, socket } = apiHarness({ [TOKEN_KEY]: 'stored-access-token' });
+      await settle();
+      await api.expireSession();
+      await import('../order-channel/socket.service');
+      await settle();
+      expect(socket.reconnectSocketWithNewToken).not.toHaveBeenCalled();
     });
   });
 

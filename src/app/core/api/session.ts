@@ -1,8 +1,7 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { debugLog } from '../debug-log';
-import { SocketService } from '../order-channel/socket.service';
 import { TOKEN_KEY } from '../storage-keys';
 
 /** Renews the token pair after the back end rejected `rejected`; resolves the token to retry with, or null. */
@@ -16,7 +15,7 @@ export type TokenRenewal = (rejected: string, session: number) => Promise<string
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly store = inject(KeyValueStore);
-  private readonly socket = inject(SocketService);
+  private readonly injector = inject(Injector);
 
   /** null while the start-up decision is pending; then false (signed out) or true. */
   readonly isAuthenticated = new BehaviorSubject<boolean | null>(null);
@@ -41,13 +40,25 @@ export class Session {
     }
     if (token) {
       debugLog.redact(token);
-      this.socket.reconnectSocketWithNewToken(token);
       // Held before the state turns true, so requests of screens opening on it carry the token.
       this.accessToken = token;
       this.isAuthenticated.next(true);
+      this.openOrderChannel();
     } else {
       this.accessToken = null;
       this.isAuthenticated.next(false);
     }
+  }
+
+  /**
+   * The order channel starts on the signed-in state, its client's code loaded meanwhile. It takes
+   * the token current when it is ready: a renewal meanwhile has one newer, a sign-out none.
+   */
+  private openOrderChannel(): void {
+    void import('../order-channel/socket.service')
+      .then((m) => {
+        if (this.accessToken) this.injector.get(m.SocketService).reconnectSocketWithNewToken(this.accessToken);
+      })
+      .catch((error: unknown) => debugLog.error('The order channel could not be loaded', error));
   }
 }
