@@ -7,11 +7,20 @@ import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
 import { IdentityFacility } from './identity/identity';
 import { SandboxIdentity } from './identity/sandbox-identity';
-import { loadDeviceFacilities, providePlatform } from './provide-platform';
+import { inNativeShell, loadDeviceFacilities, providePlatform } from './provide-platform';
 import { remoteFacilities } from './remote-facilities';
 
 describe('platform facilities', () => {
-  afterEach(() => delete (window as { androidBridge?: unknown }).androidBridge);
+  const page = window as { Capacitor?: unknown };
+  const before = page.Capacitor;
+  afterEach(() => (page.Capacitor = before));
+
+  it('a browser page, with or without Capacitor\'s own code loaded, is no native shell', () => {
+    expect(inNativeShell({})).toBe(false);
+    expect(inNativeShell({ Capacitor: { isNativePlatform: () => false } })).toBe(false);
+    expect(inNativeShell({ Capacitor: {} })).toBe(false);
+    expect(inNativeShell({ Capacitor: { isNativePlatform: () => true } })).toBe(true);
+  });
 
   it('in a browser: no device code is loaded, the browser facilities and the offline worker are chosen', async () => {
     const device = await loadDeviceFacilities();
@@ -23,8 +32,8 @@ describe('platform facilities', () => {
   });
 
   it('inside the native shell: the device facilities are loaded and chosen, with no offline worker', async () => {
-    // What the Android shell's bridge puts on the page before the app's scripts run.
-    (window as { androidBridge?: unknown }).androidBridge = {};
+    // What the shell's bridge puts on the page before the app's scripts run.
+    page.Capacitor = { isNativePlatform: () => true };
     const device = await loadDeviceFacilities();
     // Compared as providers: the device store wants the phone's plugins to be created.
     expect(device).toContainEqual({ provide: KeyValueStore, useClass: DeviceKeyValueStore });

@@ -1,6 +1,5 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { APP_WORKER_SCRIPT } from './app-worker/app-worker';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
@@ -26,11 +25,19 @@ const browserFacilities: Provider[] = [
 ];
 
 /**
+ * Whether the app runs in the native shell. The shell's bridge puts `Capacitor` on the page, with
+ * `isNativePlatform` answering true, before any of the app's scripts run; a browser has no such
+ * object until Capacitor's own code loads, which the first page no longer brings.
+ */
+export const inNativeShell = (scope: object = globalThis): boolean =>
+  (scope as { Capacitor?: { isNativePlatform?: () => unknown } }).Capacitor?.isNativePlatform?.() === true;
+
+/**
  * Resolves the phone's own facilities when the app runs in the native shell, and null elsewhere.
  * They are loaded only there, from the phone itself, so a browser never downloads them.
  */
 export function loadDeviceFacilities(): Promise<Provider[] | null> {
-  if (!Capacitor.isNativePlatform()) return Promise.resolve(null);
+  if (!inNativeShell()) return Promise.resolve(null);
   return import('./device-facilities').then((m) => m.deviceFacilities);
 }
 
