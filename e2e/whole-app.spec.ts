@@ -17,6 +17,7 @@ test.describe('the road of one order', () => {
     await expect(page).toHaveURL(/\/slides$/);
     await shot(page, 'road-01-onboarding');
     await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
     await signInOnScreen(page, customer.email, customer.password);
 
     await shot(page, 'road-02-login-done');
@@ -176,6 +177,7 @@ test.describe('a payment return opened as the app starts', () => {
 async function signInOnLogin(page: Page): Promise<void> {
   await page.goto('/');
   await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
   await signInOnScreen(page, 'martina.gomez@zandri.test', PASSWORD);
 }
 
@@ -184,6 +186,7 @@ test.describe('back to the foreground', () => {
     const customer = await customerWithAddress(request, 'Paula Rey');
     await page.goto('/');
     await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
     await signInOnScreen(page, customer.email, customer.password);
     const list = await (await request.get(`${API}/store?status=Active&page=1&limit=50`)).json();
     const brote = list.data.stores.find((one: { name: string }) => one.name === 'Brote Verde');
