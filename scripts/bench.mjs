@@ -37,14 +37,17 @@ function sh(command, commandArgs, options = {}) {
   return done.stdout;
 }
 
-/** A production (and, for Lighthouse, sandbox) build of the Angular workspace in `cwd`. */
-function build(label, cwd, configurations) {
+/**
+ * A production (and, for Lighthouse, sandbox) build of the Angular workspace in `cwd`, in `env`:
+ * this checkout's build environment unless told otherwise.
+ */
+function build(label, cwd, configurations, env = buildEnv()) {
   const dirs = {};
   for (const configuration of configurations) {
     const dir = join(out, `${label}-${configuration}`);
     rmSync(dir, { recursive: true, force: true });
     console.log(`building ${label} (${configuration})`);
-    sh('npx', ['ng', 'build', '--configuration', configuration, '--stats-json', '--output-path', dir], { cwd, env: buildEnv() });
+    sh('npx', ['ng', 'build', '--configuration', configuration, '--stats-json', '--output-path', dir], { cwd, env });
     dirs[configuration] = existsSync(join(dir, 'browser')) ? join(dir, 'browser') : dir;
   }
   return dirs;
@@ -236,7 +239,12 @@ async function main() {
   mkdirSync(out, { recursive: true });
   const configurations = sizesOnly ? ['production'] : ['production', 'sandbox'];
   const targets = [{ label: 'app', ...build('app', root, configurations) }];
-  if (before) targets.push({ label: `before (${before})`, ...build('before', checkoutOf(before), configurations) });
+  if (before) {
+    // Built as that version builds itself: with its own build environment, if it had one.
+    const tree = checkoutOf(before);
+    const env = existsSync(join(tree, 'scripts/build-env.mjs')) ? (await import(join(tree, 'scripts/build-env.mjs'))).buildEnv() : process.env;
+    targets.push({ label: `before (${before})`, ...build('before', tree, configurations, env) });
+  }
   const baseline = build('baseline', join(root, 'bench/baseline'), ['production']);
   const measured = [...targets.map(({ label, production }) => ({ label, sizes: measureBuild(production) })), { label: 'baseline', sizes: measureBuild(baseline.production) }];
   printSizes(measured);
