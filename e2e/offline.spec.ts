@@ -94,7 +94,7 @@ test('a connection lost on the way shows the notice over the screen, and the clo
 /** The built file that holds the notice's own code (its name carries a hash of its content). */
 function noticeCode(): string {
   const built = join(__dirname, '..', 'www');
-  const name = readdirSync(built).find((file) => file.endsWith('.js') && readFileSync(join(built, file), 'utf8').includes('"app-offline-notice"'));
+  const name = readdirSync(built).find((file) => file.endsWith('.js') && /["'`]app-offline-notice["'`]/.test(readFileSync(join(built, file), 'utf8')));
   if (!name) throw new Error('No built file holds the notice: build the app first.');
   return `/${name}`;
 }
