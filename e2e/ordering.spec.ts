@@ -156,6 +156,9 @@ test.describe('product screen', () => {
     await expect(flavourRow(page, 'Chocolate amargo').locator('.count')).toHaveText('0');
     await shown.getByRole('button', { name: 'Agregar Chocolate amargo' }).click();
     await shown.getByRole('button', { name: 'Agregar una unidad' }).click();
+    // Until the third unit shows, the name also finds the second unit's button, which then hides
+    // under a click that would wait on it for good.
+    await expect(shown.getByRole('tab', { name: 'Ítem 3' })).toHaveAttribute('aria-selected', 'true');
     await shown.getByRole('button', { name: 'Agregar Frutos rojos' }).click();
     await shown.getByRole('tab', { name: 'Ítem 1' }).click();
     await expect(flavourRow(page, 'Chocolate amargo').locator('.count')).toHaveText('1');
