@@ -4,7 +4,13 @@ import { type BrowserContext, expect, type Page } from '@playwright/test';
 
 /** Waits until the worker controls the page and holds every file of the app's shell. */
 export async function shellKept(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+  const controlled = () => page.evaluate(() => !!navigator.serviceWorker.controller);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // A worker that takes over while a page is still loading leaves that page to the network (the
+  // browser claims only pages that have started running); the next load is the worker's.
+  for (let wait = 0; wait < 30 && !(await controlled()); wait++) await page.waitForTimeout(100);
+  if (!(await controlled())) await page.reload();
+  await expect.poll(controlled, { timeout: 20_000 }).toBe(true);
   await expect
     .poll(
       () =>
