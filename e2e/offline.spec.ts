@@ -117,7 +117,7 @@ test.describe('before the offline worker keeps the app', () => {
     const cartPicture = screen(page).getByRole('button', { name: 'Ir al carrito' }).locator('img');
     await expect(cartPicture).toHaveAttribute('src', /icon-home-cart\.svg$/);
     const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
-    // The app fetches the notice's code once it is idle, ahead of any loss.
+    // The app fetches the notice's code once the first screen is drawn, ahead of any loss.
     const code = noticeCode();
     await expect
       .poll(() => page.evaluate((path) => performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname === path), code))

@@ -9,7 +9,7 @@ import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ConnectionService } from './offline/connection.service';
 import { OfflineNoticeComponent } from './offline/offline-notice.component';
 import { scheduleAppWorker } from './offline/start-app-worker';
-import { afterNextPaint } from './routing/likely-next';
+import { afterFirstContent } from './startup/after-paint';
 import { PHONE_PLATFORM } from './startup/platform-name';
 import { beginRun } from './startup/same-run';
 
@@ -19,9 +19,9 @@ import { beginRun } from './startup/same-run';
   imports: [IonApp, IonRouterOutlet, OfflineNoticeComponent],
   template: `<ion-app>
     <ion-router-outlet [class.ios-safe-area]="onIos" />
-    <!-- The notice's code comes once the app is idle, so that a loss before the offline worker
-         keeps the app still draws it. -->
-    @defer (when connection.noticeShown(); prefetch on idle) {
+    <!-- The notice's code comes once the first screen is drawn, so that a loss before the offline
+         worker keeps the app still draws it. -->
+    @defer (when connection.noticeShown()) {
       @if (connection.noticeShown()) {
         <app-offline-notice />
       }
@@ -64,12 +64,12 @@ export class AppComponent implements OnInit {
   protected readonly onIos = inject(PHONE_PLATFORM) === 'ios';
   protected readonly connection = inject(ConnectionService);
 
-  /** Settles once the first screen has painted; watched from creation, before the first move ends. */
+  /** Settles once the first screen has painted its content; watched from creation, before the first move ends. */
   private readonly firstScreen = firstValueFrom(
     this.router.events.pipe(
       filter((event) => event instanceof NavigationEnd || event instanceof NavigationError),
       take(1),
-      switchMap(() => afterNextPaint()),
+      switchMap(() => afterFirstContent()),
     ),
   );
 
@@ -85,7 +85,11 @@ export class AppComponent implements OnInit {
     // The rest of the start-up waits until the first screen has painted, in a chunk of its own,
     // so it takes neither bandwidth nor the main thread from that screen.
     void this.firstScreen
-      .then(() => import('./startup/startup.service'))
+      .then(() => {
+        // The notice's own code, fetched ahead of any loss (the block above imports the same file).
+        import('./offline/offline-notice.component').catch(() => undefined);
+        return import('./startup/startup.service');
+      })
       .then((m) => this.injector.get(m.StartupService).start())
       .catch((error: unknown) => debugLog.error('Start-up failed', error));
   }

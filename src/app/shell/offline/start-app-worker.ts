@@ -1,10 +1,11 @@
-import { afterNextRender, DOCUMENT, EnvironmentInjector, inject, isDevMode } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, inject, isDevMode } from '@angular/core';
 import { debugLog } from '../../core/debug-log';
 import { APP_WORKER_SCRIPT } from '../../platform/app-worker/app-worker';
+import { afterFirstContent } from '../startup/after-paint';
 
 /**
- * Starts the offline worker once the browser is idle after the first screen, in the builds that
- * ship one (a development build has none). Call in an injection context.
+ * Starts the offline worker once the browser is idle after the first screen has painted, in the
+ * builds that ship one (a development build has none). Call in an injection context.
  */
 export function scheduleAppWorker(): void {
   const script = inject(APP_WORKER_SCRIPT);
@@ -15,7 +16,7 @@ export function scheduleAppWorker(): void {
     void import('./app-updates')
       .then((m) => m.startAppWorker(injector, script))
       .catch((error: unknown) => debugLog.error('The offline worker could not start', error));
-  afterNextRender(() => {
+  afterFirstContent().subscribe(() => {
     if ('requestIdleCallback' in scope) scope.requestIdleCallback(start, { timeout: 5000 });
     else setTimeout(start, 2000);
   });

@@ -1,30 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { type PreloadingStrategy, type Route, Router } from '@angular/router';
 import { Observable, of, switchMap } from 'rxjs';
+import { afterFirstContent } from '../startup/after-paint';
 
 /** The screen each screen most often leads to: onboarding to login, login to home. */
 export const LIKELY_NEXT: ReadonlyMap<string, string> = new Map([
   ['slides', 'login'],
   ['login', 'home'],
 ]);
-
-/** Emits once the browser has painted the next frame, so preloading never delays the first screen. */
-export function afterNextPaint(): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      // The frame callback runs before that frame paints; the task after it runs once it has.
-      timer = setTimeout(() => {
-        subscriber.next();
-        subscriber.complete();
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  });
-}
 
 /**
  * Loads the code of the screen that most likely follows the one shown, once that one has painted;
@@ -38,6 +21,6 @@ export class LikelyNextScreens implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const shown = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
     if (route.path === undefined || LIKELY_NEXT.get(shown) !== route.path) return of(null);
-    return afterNextPaint().pipe(switchMap(() => load()));
+    return afterFirstContent().pipe(switchMap(() => load()));
   }
 }
