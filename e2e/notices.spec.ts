@@ -78,9 +78,10 @@ test.describe('/slides', () => {
     const picture = shown.locator('img.picture');
     await expect(picture).toHaveAttribute('src', 'assets/slides/slide.png');
     await expect(picture).toHaveAttribute('alt', /\S/);
-    // The browser picks the AVIF, at the size written on the picture, so nothing moves when it arrives.
+    // A denser screen takes the full AVIF, laid out at the size written on the picture, so nothing
+    // moves when it arrives.
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/assets\/slides\/slide\.avif$/);
-    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.getAttribute('width'), img.getAttribute('height')])).toEqual([1170, '1170', '1380']);
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.getAttribute('width'), img.getAttribute('height')])).toEqual(['1170', '1380']);
     await page.screenshot({ path: 'test-results/screens/slides.png' });
 
     await shown.getByRole('button', { name: 'Comenzar' }).click();
@@ -88,5 +89,17 @@ test.describe('/slides', () => {
 
     await page.goBack();
     await expect(page).not.toHaveURL(/\/slides$/);
+  });
+  test.describe('on a 2x screen', () => {
+    test.use({ deviceScaleFactor: 2 });
+
+    test('the picture and its preload take the 780 px file, and only that one', async ({ page }) => {
+      const pictures: string[] = [];
+      page.on('request', (request) => request.resourceType() === 'image' && /\/slides\//.test(request.url()) && pictures.push(new URL(request.url()).pathname));
+      await page.goto('/slides');
+      const picture = screen(page).locator('img.picture');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/assets\/slides\/slide-780\.avif$/);
+      expect(new Set(pictures)).toEqual(new Set(['/assets/slides/slide-780.avif']));
+    });
   });
 });

@@ -8,9 +8,14 @@ import sharp from 'sharp';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** [source, output, width in pixels]. Screens show these at a third of their width (3x screens). */
+/**
+ * [source, output, width in pixels, options]. Screens show these at a third of their width (3x
+ * screens). `{ lighterOnly: true }`: a smaller size for 2x screens, in the lighter formats only
+ * (the PNG or JPEG fallback of older browsers stays the one full size).
+ */
 export const jobs = [
   ['assets-src/slides/slide.svg', 'src/assets/slides/slide.png', 1170],
+  ['assets-src/slides/slide.svg', 'src/assets/slides/slide-780.png', 780, { lighterOnly: true }],
   ['assets-src/section-vegan.svg', 'src/assets/section-vegan.png', 480],
   ['assets-src/section-veggie.svg', 'src/assets/section-veggie.png', 480],
   ['assets-src/section-gluten.svg', 'src/assets/section-gluten.png', 480],
@@ -64,13 +69,15 @@ export const lighterFormats = (output) =>
     : [];
 
 async function main() {
-  for (const [source, output, width] of jobs) {
+  for (const [source, output, width, { lighterOnly = false } = {}] of jobs) {
     const svg = readFileSync(join(root, source));
     const png = render(svg, width);
-    const bytes = await encode(png, output);
     mkdirSync(dirname(join(root, output)), { recursive: true });
-    writeFileSync(join(root, output), bytes);
-    console.log(`${output} (${width} px, ${Math.round(bytes.length / 1024)} kB)`);
+    if (!lighterOnly) {
+      const bytes = await encode(png, output);
+      writeFileSync(join(root, output), bytes);
+      console.log(`${output} (${width} px, ${Math.round(bytes.length / 1024)} kB)`);
+    }
     for (const [lighter, encodeLighter] of lighterFormats(output)) {
       const smaller = await encodeLighter(png);
       writeFileSync(join(root, lighter), smaller);
