@@ -1,11 +1,15 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, input, output, signal } from '@angular/core';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { calendarDate } from '../shared-rules/calendar-date';
 import { DatetimeAccessor } from '../../shell/shared/forms/datetime-accessor';
+
+// The sheet is Ionic's own element, not its Angular wrapper: the wrapper only adds lazy rendering of
+// the content, which this sheet keeps mounted anyway, and brings Angular's whole common module.
+defineModal();
 
 let nextId = 0;
 
@@ -16,7 +20,7 @@ let nextId = 0;
 @Component({
   selector: 'app-birth-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatetimeAccessor, IonIcon, IonModal],
+  imports: [DatetimeAccessor, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './birth-date-field.component.html',
   styleUrl: './birth-date-field.component.scss',

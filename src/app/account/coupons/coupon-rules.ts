@@ -1,5 +1,5 @@
-import { formatDate } from '@angular/common';
 import type { Coupon } from '../../core/records';
+import { dateText } from '../shared-rules/date-text';
 
 /**
  * A coupon's card is drawn when the coupon is active, or has no expiry, or expires after `now`:
@@ -24,12 +24,7 @@ export function couponDiscountText(coupon: Coupon): string {
 
 /** "Vence: " and the expiry as dd/MM/yy in UTC, so a coupon expiring at 01:00 UTC shows that day everywhere. */
 export function expiryText(coupon: Coupon): string {
-  if (!coupon.exp_date) return 'Vence: ';
-  try {
-    return `Vence: ${formatDate(coupon.exp_date, 'dd/MM/yy', 'en-US', 'UTC')}`;
-  } catch {
-    return 'Vence: ';
-  }
+  return `Vence: ${dateText(coupon.exp_date, 'dd/MM/yy', 0) ?? ''}`;
 }
 
 /** Amounts and texts as received, plain; a missing one prints as nothing rather than "undefined". */

@@ -1,17 +1,12 @@
-import { formatDate } from '@angular/common';
 import { isRecord } from '../../core/stored-json';
 import { orderStatusLabel, type OrderStatusLabel } from '../../shell/shared/order-status/order-status';
+import { dateText, type DateZone } from '../shared-rules/date-text';
 
-/** Dates are written with Angular's built-in English data: no locale is set up for them. */
-const DATE_LOCALE = 'en-US';
-/** Buenos Aires time, in the form Angular's zone parser reads. */
-export const BUENOS_AIRES = '-0300';
+/** Buenos Aires time: three hours behind UTC, all year. */
+export const BUENOS_AIRES: DateZone = -180;
 
 /** `createdAt` and friends: a date-time text the back end sent. Anything unreadable writes nothing. */
-export function orderDate(value: unknown, pattern: string, zone?: string): string {
-  if (typeof value !== 'string' || Number.isNaN(Date.parse(value))) return '';
-  return formatDate(value, pattern, DATE_LOCALE, zone);
-}
+export const orderDate = (value: unknown, pattern: string, zone?: DateZone): string => dateText(value, pattern, zone) ?? '';
 
 /** The card's date: day/month in the phone's own zone. */
 export const cardDate = (createdAt: unknown): string => orderDate(createdAt, 'dd/MM');
