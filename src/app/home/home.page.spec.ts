@@ -15,6 +15,8 @@ import { NavigationService } from '../core/navigation/navigation.service';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { ActiveOrderPollService } from './active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
+import { ExternalOpener } from '../platform/external-opener/external-opener';
+import { LazyComponentDirective } from '../shell/shared/lazy-component/lazy-component.directive';
 import { HomePage } from './home.page';
 import { HomeService } from './home.service';
 
@@ -83,10 +85,11 @@ async function homeWith(options: Options = {}) {
       { provide: ActiveOrderPollService, useValue: poll },
       { provide: NavigationService, useValue: { go } },
       { provide: SheetService, useValue: { open } },
+      { provide: ExternalOpener, useValue: { open: vi.fn(async () => true) } },
     ],
   });
-  // The sliders' own drawing is not what these tests look at.
-  TestBed.overrideComponent(HomePage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  // The sliders' own drawing is not what these tests look at; the tracking card's code still comes.
+  TestBed.overrideComponent(HomePage, { set: { imports: [LazyComponentDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -247,7 +250,8 @@ describe('HomePage', () => {
     await render();
     expect(text()).toContain('Go Zandri GO!');
     expect(text()).not.toContain('Hola');
-    expect((fixture.nativeElement as HTMLElement).querySelector('h1 + app-steps')).not.toBeNull();
+    // The card's code comes on its own, once the card is shown.
+    await vi.waitFor(() => expect((fixture.nativeElement as HTMLElement).querySelector('h1 + app-steps')).not.toBeNull());
   });
 
   it('the banner delay starts from the first banner and follows each reported change; a bad duration takes the default', async () => {

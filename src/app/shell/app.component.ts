@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, EnvironmentInjector, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, EnvironmentInjector, inject, type OnInit, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
@@ -7,8 +7,8 @@ import { debugLog } from '../core/debug-log';
 import { StorageService } from '../ordering/cart/storage.service';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ConnectionService } from './offline/connection.service';
-import { OfflineNoticeComponent } from './offline/offline-notice.component';
 import { scheduleAppWorker } from './offline/start-app-worker';
+import { LazyComponentDirective } from './shared/lazy-component/lazy-component.directive';
 import { afterFirstContent } from './startup/after-paint';
 import { PHONE_PLATFORM } from './startup/platform-name';
 import { beginRun } from './startup/same-run';
@@ -16,18 +16,16 @@ import { beginRun } from './startup/same-run';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, OfflineNoticeComponent],
+  imports: [IonApp, IonRouterOutlet, LazyComponentDirective],
   template: `<ion-app>
     <ion-router-outlet [class.ios-safe-area]="onIos" />
-    <!-- The notice's code comes once the first screen is drawn, so that a loss before the offline
-         worker keeps the app still draws it. -->
-    @defer (when connection.noticeShown()) {
-      @if (connection.noticeShown()) {
-        <app-offline-notice />
-      }
-    } @error {
-      @if (connection.noticeShown()) {
+    <!-- The notice's code is fetched once the first screen is drawn (below), so that a loss before
+         the offline worker keeps the app still draws it; plain words if it could not be. -->
+    @if (connection.noticeShown()) {
+      @if (noticeCodeMissing()) {
         <p class="offline-plain" role="alert">Sin conexión</p>
+      } @else {
+        <ng-container [appLazyComponent]="offlineNotice" (failed)="noticeCodeMissing.set(true)" />
       }
     }
   </ion-app>`,
@@ -63,6 +61,8 @@ export class AppComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   protected readonly onIos = inject(PHONE_PLATFORM) === 'ios';
   protected readonly connection = inject(ConnectionService);
+  protected readonly offlineNotice = () => import('./offline/offline-notice.component').then((m) => m.OfflineNoticeComponent);
+  protected readonly noticeCodeMissing = signal(false);
 
   /** Settles once the first screen has painted its content; watched from creation, before the first move ends. */
   private readonly firstScreen = firstValueFrom(
@@ -86,8 +86,8 @@ export class AppComponent implements OnInit {
     // so it takes neither bandwidth nor the main thread from that screen.
     void this.firstScreen
       .then(() => {
-        // The notice's own code, fetched ahead of any loss (the block above imports the same file).
-        import('./offline/offline-notice.component').catch(() => undefined);
+        // The notice's own code, fetched ahead of any loss.
+        this.offlineNotice().catch(() => undefined);
         return import('./startup/startup.service');
       })
       .then((m) => this.injector.get(m.StartupService).start())

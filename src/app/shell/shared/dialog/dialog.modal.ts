@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -47,7 +39,7 @@ const ONLY_DIGITS = /^[0-9]*$/;
   styleUrl: './dialog.modal.scss',
   host: { '[class.activate]': 'activate()' },
 })
-export class DialogModal {
+export class DialogModal implements OnInit {
   readonly message = input('');
   readonly messageSecond = input('');
   readonly messageExtra = input('');
@@ -64,17 +56,19 @@ export class DialogModal {
   private readonly externalOpener = inject(ExternalOpener);
 
   protected readonly numeric = computed(() => this.reqInputType() === 'number');
-  /** The input's current content; starts from `reqInputValue`. */
-  protected readonly value = linkedSignal(() => {
-    const initial = String(this.reqInputValue() ?? '');
-    return this.numeric() ? initial.replace(NOT_A_DIGIT, '') : initial;
-  });
+  /** The input's current content; starts from `reqInputValue`, given when the sheet opens. */
+  protected readonly value = signal('');
   protected readonly running = signal(false);
   /** An action may close the sheet itself; from then on the dialog never tries again. */
   protected readonly close = sheetCloser();
 
   constructor() {
     addIcons({ closeOutline });
+  }
+
+  ngOnInit(): void {
+    const initial = String(this.reqInputValue() ?? '');
+    this.value.set(this.numeric() ? initial.replace(NOT_A_DIGIT, '') : initial);
   }
 
   protected async runAction(): Promise<void> {
