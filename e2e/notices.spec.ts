@@ -102,4 +102,30 @@ test.describe('/slides', () => {
       expect(new Set(pictures)).toEqual(new Set(['/assets/slides/slide-780.avif']));
     });
   });
+
+  test('the texts are in the app\'s typeface, its Latin file fetched once', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => request.resourceType() === 'font' && fonts.push(new URL(request.url()).pathname));
+    await page.goto('/slides');
+    const heading = screen(page).getByRole('heading', { level: 1, name: 'La comida que querés' });
+    await expect(heading).toBeVisible();
+    await expect
+      .poll(() => heading.evaluate(async (el) => (await document.fonts.ready, document.fonts.check(`${getComputedStyle(el).font}`, el.textContent ?? ''))))
+      .toBe(true);
+    expect(await heading.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Nunito Variable"/);
+    expect(fonts).toEqual(['/assets/fonts/nunito-latin-wght-normal.woff2']);
+  });
+
+  test('a start after onboarding fetches no onboarding picture', async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => /\/assets\/slides\//.test(request.url()) && pictures.push(request.url()));
+    await page.goto('/slides');
+    await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    pictures.length = 0;
+
+    await page.reload();
+    await expect(screen(page).getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    expect(pictures).toEqual([]);
+  });
 });

@@ -58,10 +58,25 @@ export function findImgsWithoutAlt(markup, { strict = false } = {}) {
   return { count, decorative, missing };
 }
 
-/** Checks a source tree whose pictures live under `<srcDir>/assets`. */
-export function checkTree(srcDir, { strict = false } = {}) {
+/**
+ * The files the build copies under assets/ from elsewhere than src/assets (angular.json's other
+ * asset entries, such as a font taken from its package), as paths the app writes.
+ */
+export function copiedAssets(root, project = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'))) {
+  const entries = Object.values(project.projects).flatMap((p) => p.architect?.build?.options?.assets ?? []);
+  return entries
+    .filter((entry) => typeof entry === 'object' && /^\/?assets\b/.test(entry.output) && entry.input !== 'src/assets')
+    .flatMap((entry) => {
+      const input = join(root, entry.input);
+      const names = entry.glob.includes('*') ? walk(input).map((f) => relative(input, f)) : [entry.glob];
+      return names.map((name) => join(entry.output.replace(/^\//, ''), name).split('\\').join('/'));
+    });
+}
+
+/** Checks a source tree whose pictures live under `<srcDir>/assets`, or are among `copied`. */
+export function checkTree(srcDir, { strict = false, copied = [] } = {}) {
   const files = walk(srcDir).filter((f) => sourceFile.test(f));
-  const existing = walk(srcDir).map((f) => relative(srcDir, f).split('\\').join('/'));
+  const existing = [...walk(srcDir).map((f) => relative(srcDir, f).split('\\').join('/')), ...copied];
   const exists = (path) =>
     path.endsWith('/')
       ? existing.some((f) => f.startsWith(path))
@@ -93,7 +108,8 @@ export function checkTree(srcDir, { strict = false } = {}) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const strict = process.argv.includes('--strict');
-  const { problems, files, refs, imgs, decorative } = checkTree(resolve(import.meta.dirname, '..', 'src'), { strict });
+  const root = resolve(import.meta.dirname, '..');
+  const { problems, files, refs, imgs, decorative } = checkTree(join(root, 'src'), { strict, copied: copiedAssets(root) });
   if (problems.length) {
     console.error(`check-assets: ${problems.length} problem(s)`);
     for (const problem of problems) console.error(`  ${problem}`);

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { checkTree, findAssetRefs, findImgsWithoutAlt } from './check-assets.mjs';
+import { checkTree, copiedAssets, findAssetRefs, findImgsWithoutAlt } from './check-assets.mjs';
 
 const roots = [];
 after(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
@@ -71,6 +71,36 @@ describe('checkTree', () => {
   it('reports a missing picture with its file and line', () => {
     const src = tree({ 'app/a.scss': ".a {}\n.b { background: url('/assets/header-vegan.png'); }" });
     assert.deepEqual(checkTree(src).problems, ['src/app/a.scss:2: missing picture assets/header-vegan.png']);
+  });
+
+  it('counts the files the build copies from elsewhere, and only those', () => {
+    const root = tree({
+      'app/font.ts': "const face = 'url(assets/fonts/face.woff2)'; const gone = 'assets/fonts/other.woff2';",
+    });
+    const top = join(root, '..');
+    mkdirSync(join(top, 'node_modules/face/files'), { recursive: true });
+    writeFileSync(join(top, 'node_modules/face/files/face.woff2'), '');
+    writeFileSync(join(top, 'node_modules/face/files/other.woff2'), '');
+    const project = {
+      projects: {
+        app: {
+          architect: {
+            build: {
+              options: {
+                assets: [
+                  { glob: '**/*', input: 'src/assets', output: 'assets' },
+                  { glob: 'face.woff2', input: 'node_modules/face/files', output: 'assets/fonts' },
+                  { glob: 'other.woff2', input: 'node_modules/face/files', output: '/' },
+                ],
+              },
+            },
+          },
+        },
+      },
+    };
+    const copied = copiedAssets(top, project);
+    assert.deepEqual(copied, ['assets/fonts/face.woff2']);
+    assert.deepEqual(checkTree(root, { copied }).problems, ['src/app/font.ts:1: missing picture assets/fonts/other.woff2']);
   });
 
   it('reports an <img> without alt in an inline template at its line in the file', () => {

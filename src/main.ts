@@ -1,10 +1,15 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';
-import { loadDeviceFacilities } from './app/platform/provide-platform';
+import { INTRO_KEY } from './app/core/storage-keys';
+import { storedInBrowser } from './app/platform/key-value-store/web-key-value-store';
+import { inNativeShell, loadDeviceFacilities } from './app/platform/provide-platform';
 import { installInertSvgPolicy } from './app/platform/trusted-types/inert-svg';
+import { startFirstFetches } from './app/shell/startup/first-fetches';
 
 installInertSvgPolicy(globalThis);
+// In the native shell the picture is a local file, and the stored flag is the phone's to read.
+startFirstFetches(document, !inNativeShell() && storedInBrowser(INTRO_KEY) !== 'true');
 
 loadDeviceFacilities()
   .then((device) => bootstrapApplication(AppComponent, appConfig(device)))

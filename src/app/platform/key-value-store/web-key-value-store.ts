@@ -13,6 +13,15 @@ import { TokenCipher } from './token-cipher';
 const PREFIX = 'CapacitorStorage.';
 const prefixedKeys = (): string[] => Object.keys(localStorage).filter((key) => key.startsWith(PREFIX));
 
+/** A value as stored, read at once (before the app starts); null where storage cannot be read. Not for the sealed keys. */
+export function storedInBrowser(key: string): string | null {
+  try {
+    return localStorage.getItem(PREFIX + key);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * In the browser: localStorage under its own prefix (so `clear` leaves the local store's keys
  * alone), with the two token values sealed by {@link TokenCipher}.

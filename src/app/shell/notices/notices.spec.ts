@@ -8,6 +8,7 @@ import { ClosedAppScreenPage } from './closed-app-screen/closed-app-screen.page'
 import { CoverageScreenPage } from './coverage-screen/coverage-screen.page';
 import { SaturationScreenPage } from './saturation-screen/saturation-screen.page';
 import { SlidesPage } from './slides/slides.page';
+import { SLIDE_PICTURE } from '../startup/first-fetches';
 
 function render<T>(page: Type<T>, store = new MemoryKeyValueStore()) {
   const router = { navigateByUrl: vi.fn(async () => true) };
@@ -65,6 +66,12 @@ describe('SlidesPage', () => {
 
     await vi.waitFor(() => expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true }));
     expect(written).toBe('true');
+  });
+
+  it('its AVIF source is the picture the start preloads, so the preload is the one used', () => {
+    const { el } = render(SlidesPage);
+    const source = el.querySelector(`picture source[type="${SLIDE_PICTURE.type}"]`);
+    expect([source?.getAttribute('srcset'), source?.getAttribute('sizes')]).toEqual([SLIDE_PICTURE.srcset, SLIDE_PICTURE.sizes]);
   });
 
   it('waits for a slow write before leaving, and leaves once on a double tap', async () => {

@@ -1,0 +1,41 @@
+// Nothing the first screen draws can appear before the main script has run: requested beside that
+// script, the text's font and the onboarding picture only took bandwidth from it on a slow
+// connection. The script asks for them itself as it starts, the picture only when onboarding comes.
+
+/** The Latin part of the app's typeface (the Spanish texts); the other subsets stay in the stylesheet. */
+export const TEXT_FONT = {
+  family: 'Nunito Variable',
+  source: 'url(assets/fonts/nunito-latin-wght-normal.woff2) format("woff2-variations")',
+  descriptors: {
+    style: 'normal',
+    weight: '200 1000',
+    display: 'swap',
+    unicodeRange:
+      'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
+  },
+} as const;
+
+/** The onboarding picture as its screen's AVIF source chooses it: 2x screens take the 780 px file. */
+export const SLIDE_PICTURE = {
+  type: 'image/avif',
+  srcset: 'assets/slides/slide-780.avif 780w, assets/slides/slide.avif 1170w',
+  sizes: '100vw',
+} as const;
+
+/** Starts the font, and the onboarding picture when `onboardingNext`; a failure leaves the fallback font. */
+export function startFirstFetches(doc: Document, onboardingNext: boolean): void {
+  if (typeof FontFace === 'function') {
+    const face = new FontFace(TEXT_FONT.family, TEXT_FONT.source, TEXT_FONT.descriptors);
+    doc.fonts.add(face);
+    face.load().catch(() => undefined);
+  }
+  if (!onboardingNext) return;
+  const preload = doc.createElement('link');
+  preload.rel = 'preload';
+  preload.as = 'image';
+  preload.type = SLIDE_PICTURE.type;
+  preload.setAttribute('imagesrcset', SLIDE_PICTURE.srcset);
+  preload.setAttribute('imagesizes', SLIDE_PICTURE.sizes);
+  preload.setAttribute('fetchpriority', 'high');
+  doc.head.append(preload);
+}
