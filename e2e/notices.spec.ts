@@ -109,9 +109,10 @@ test.describe('/slides', () => {
     await page.goto('/slides');
     const heading = screen(page).getByRole('heading', { level: 1, name: 'La comida que querés' });
     await expect(heading).toBeVisible();
+    // Loaded, not merely settled: a face that failed to load also lets the text draw, in the fallback.
     await expect
-      .poll(() => heading.evaluate(async (el) => (await document.fonts.ready, document.fonts.check(`${getComputedStyle(el).font}`, el.textContent ?? ''))))
-      .toBe(true);
+      .poll(() => page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, ''))))
+      .toEqual(['Nunito Variable']);
     expect(await heading.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Nunito Variable"/);
     expect(fonts).toEqual(['/assets/fonts/nunito-latin-wght-normal.woff2']);
   });
