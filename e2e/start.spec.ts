@@ -8,6 +8,8 @@ test('a first run opens on onboarding, without console errors', async ({ page })
   await page.goto('/');
 
   await expect(page).toHaveURL(/\/slides$/);
+  // Ionic's app element is defined once the screen has content, and then takes over the page.
+  await expect(page.locator('ion-app')).toHaveClass(/\bhydrated\b/);
   await page.screenshot({ path: 'test-results/screens/first-run.png' });
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, EnvironmentInjector, inject, type OnInit, signal } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DOCUMENT, EnvironmentInjector, inject, type OnInit, signal } from '@angular/core';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, firstValueFrom, switchMap, take } from 'rxjs';
@@ -16,7 +16,9 @@ import { beginRun } from './startup/same-run';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, LazyComponentDirective],
+  imports: [IonRouterOutlet, LazyComponentDirective],
+  // `ion-app` is Ionic's own element, defined once the first screen has content (below).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app>
     <ion-router-outlet [class.ios-safe-area]="onIos" />
     <!-- The notice's code is fetched once the first screen is drawn (below), so that a loss before
@@ -86,6 +88,9 @@ export class AppComponent implements OnInit {
     // so it takes neither bandwidth nor the main thread from that screen.
     void this.firstScreen
       .then(() => {
+        // Ionic's app element starts its follow-up code (taps, focus rings, keyboard, back button)
+        // as soon as it is defined; the screens are laid out the same without it until then.
+        defineIonApp();
         // The notice's own code, fetched ahead of any loss.
         this.offlineNotice().catch(() => undefined);
         return import('./startup/startup.service');

@@ -62,7 +62,7 @@ describe('SlidesPage', () => {
 
     expect(el.querySelector('h1')?.textContent).toBe('La comida que querés');
     expect(el.querySelector('img')?.getAttribute('src')).toBe('assets/slides/slide.png');
-    (el.querySelector('ion-button') as HTMLElement).click();
+    (el.querySelector('button.start') as HTMLElement).click();
 
     await vi.waitFor(() => expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true }));
     expect(written).toBe('true');
@@ -79,7 +79,7 @@ describe('SlidesPage', () => {
     const store = new MemoryKeyValueStore();
     vi.spyOn(store, 'set').mockImplementation(() => new Promise<void>((resolve) => (finishWrite = resolve)));
     const { el, router, fixture } = render(SlidesPage, store);
-    const start = el.querySelector('ion-button') as HTMLElement;
+    const start = el.querySelector('button.start') as HTMLElement;
 
     start.click();
     start.click();

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { debugLog } from '../../../core/debug-log';
 import { INTRO_KEY } from '../../../core/storage-keys';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
@@ -10,7 +8,6 @@ import { NavigationService } from '../../../core/navigation/navigation.service';
 @Component({
   selector: 'app-slides',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent],
   templateUrl: './slides.page.html',
   styleUrl: './slides.page.scss',
 })
