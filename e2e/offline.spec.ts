@@ -10,6 +10,16 @@ test.use({ serviceWorkers: 'allow' });
 
 const ADDRESS = { address: 'Av. Córdoba 5300', apartment: '', city: 'CABA', telephone: '', location: { type: 'Point', coordinates: [-58.44149253274044, -34.58688658470171] } };
 
+/**
+ * Whether the browser will tell the page when the emulated connection goes and comes back. Chromium
+ * counts itself offline from the start where loopback is its only network (a bare network
+ * namespace): it then has no change to report, and the app finds a loss or a return only by asking
+ * the back end itself.
+ */
+function reportsConnection(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.onLine);
+}
+
 async function storeId(request: APIRequestContext, name: string): Promise<string> {
   const answer = await request.get(`${API}/store`, { params: { status: 'Active', name, limit: 10 } });
   const stores = (await answer.json()).data.stores as { _id: string; name: string }[];
@@ -31,6 +41,7 @@ test('started offline, the app shows the notice; back online, the cart and the a
   await page.goto(`/restaurant/${store}`);
   await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
   await shellKept(page);
+  const reported = await reportsConnection(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -42,12 +53,15 @@ test('started offline, the app shows the notice; back online, the cart and the a
   await notice.getByRole('button', { name: 'Reintentar' }).click();
   await expect(notice.getByText('Seguimos sin conexión.')).toBeVisible();
 
-  // The connection is back: "Reintentar" finds it and starts the app afresh, from storage.
+  // The connection is back, and the app starts afresh from storage: by itself when the browser
+  // tells the page, through "Reintentar" when it cannot.
+  await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
   await context.setOffline(false);
-  await notice.getByRole('button', { name: 'Reintentar' }).click();
+  if (!reported) await notice.getByRole('button', { name: 'Reintentar' }).click();
   await expect(notice).toHaveCount(0);
   await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBeUndefined();
   await page.goto('/home');
   await expect(screen(page).getByRole('button', { name: 'Av. Córdoba 5300', exact: true })).toBeVisible();
   await shot(page, 'offline-back-home');
@@ -74,18 +88,23 @@ test('a connection lost on the way shows the notice over the screen, and the clo
   const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
   await expect(notice).toHaveCount(0);
   await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+  const reported = await reportsConnection(page);
 
-  // Chromium tells the page of the loss; the app asks the back end and covers the screen.
+  // The app asks the back end when the browser tells the page of the loss; when the browser cannot,
+  // the next request that gets no answer (the store the customer opens) has it ask.
   await context.setOffline(true);
+  if (!reported) await screen(page).locator('app-resto-card').first().click();
   await expect(notice).toBeVisible();
   await expect(page.locator('ion-router-outlet')).toHaveAttribute('inert', '');
+  const shown = page.url();
   await notice.getByRole('button', { name: 'Cerrar' }).click();
   await expect(notice).toHaveCount(0);
-  // Started online, nothing reloads when the connection is back: the screen stays as it was.
+  // Started online, nothing reloads when the connection is back (found by the browser's report or
+  // by the app's own next check): the screen stays as it was.
   const asked = page.waitForResponse((answer) => answer.url().includes('ngsw-bypass=true') && answer.request().method() === 'HEAD');
   await context.setOffline(false);
   await asked;
-  await expect(page).toHaveURL(/\/section\//);
+  expect(page.url()).toBe(shown);
   await expect(screen(page).getByRole('button', { name: 'Volver' })).toBeVisible();
   await expect(notice).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
