@@ -34,6 +34,16 @@ async function typeAndPick(page: Page, typed: string, suggestion: string): Promi
   await entrySheet(page).getByRole('option', { name: new RegExp(suggestion) }).click();
 }
 
+/** A guest's step 1 with a picked suggestion, to the coverage check. */
+async function checkCoverageAsGuest(page: Page, typed: string, suggestion: string): Promise<void> {
+  await openHomeAsGuest(page);
+  await addressButton(page).click();
+  await settled(page);
+  await typeAndPick(page, typed, suggestion);
+  await field(page, 'telephone').fill('1155550123');
+  await entrySheet(page).getByRole('button', { name: 'Continuar' }).click();
+}
+
 test.describe('delivery address entry', () => {
   test('a guest enters an address with a suggestion; it is kept on the phone only', async ({ page }) => {
     const errors = uncaughtErrors(page);
@@ -84,12 +94,7 @@ test.describe('delivery address entry', () => {
   });
 
   test('a point outside the areas leads to the coverage notice', async ({ page }) => {
-    await openHomeAsGuest(page);
-    await addressButton(page).click();
-    await settled(page);
-    await typeAndPick(page, 'calle 7 800', 'Calle 7 800');
-    await field(page, 'telephone').fill('1155550123');
-    await entrySheet(page).getByRole('button', { name: 'Continuar' }).click();
+    await checkCoverageAsGuest(page, 'calle 7 800', 'Calle 7 800');
     await expect(page).toHaveURL(/\/coverage-screen$/);
     await expect(screen(page).getByText('¡Ups! Estás fuera del radio de entrega.')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -266,5 +271,101 @@ test.describe('address confirmation', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(addressButton(page)).toContainText('Defensa 1050');
     expect(await stored(page, 'hasSeenModal')).toBe('true');
+  });
+});
+
+test.describe('address sheets one at a time', () => {
+  /** Steps 1 to 3 of the entry sheet on screen, to the save. */
+  async function enterAddress(page: Page, typed: string, suggestion: string): Promise<void> {
+    const sheet = entrySheet(page);
+    await settled(page);
+    await typeAndPick(page, typed, suggestion);
+    await field(page, 'telephone').fill('1166667777');
+    await sheet.getByRole('button', { name: 'Continuar' }).click();
+    await expect(sheet.getByText('¿Tu dirección coincide con la ubicación en el mapa?')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Continuar' }).click();
+    await field(page, 'apartment').fill('2A');
+    await sheet.getByRole('button', { name: 'Continuar' }).click();
+  }
+
+  /** Nothing opens after the last sheet has gone. */
+  async function noSheetLeft(page: Page): Promise<void> {
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.waitForTimeout(700);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+
+  // A customer without addresses who browsed as a guest first: the login asks for the confirmation,
+  // and the home must also force an address.
+  test('"Confirmar" first, then the forced sheet alone; once saved, no sheet is left', async ({ page, request }) => {
+    const errors = uncaughtErrors(page);
+    const customer = await newCustomer(request);
+    await signIn(page, customer.email, { wasGuest: true, password: customer.password });
+    await expect(checkSheet(page).getByText('¿Nos confirmas tu ubicación?')).toBeVisible();
+    await settled(page);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await checkSheet(page).getByRole('button', { name: 'Confirmar' }).click();
+
+    await expect(entrySheet(page).getByText('¡Vamos a buscar las mejores opciones para vos! Colocá la dirección de entrega')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect(entrySheet(page).getByRole('button', { name: 'Cerrar' })).toHaveCount(0);
+    await enterAddress(page, 'cabildo 2150', 'Av. Cabildo 2150');
+    await noSheetLeft(page);
+    await expect(addressButton(page)).toContainText('Av. Cabildo 2150');
+    expect(errors).toEqual([]);
+  });
+
+  test('"Elegir otra dirección" opens the only entry sheet; the address saved there leaves no forced sheet', async ({ page, request }) => {
+    const errors = uncaughtErrors(page);
+    const customer = await newCustomer(request);
+    await signIn(page, customer.email, { wasGuest: true, password: customer.password });
+    await settled(page);
+    await checkSheet(page).getByRole('button', { name: 'Elegir otra dirección' }).click();
+    await expect(entrySheet(page).getByText('¡Vamos a buscar las mejores opciones para vos! Colocá la dirección de entrega')).toBeVisible();
+    await expect(entrySheet(page)).toHaveCount(1);
+    await enterAddress(page, 'defensa', 'Defensa 1050');
+    await noSheetLeft(page);
+    await expect(addressButton(page)).toContainText('Defensa 1050');
+    expect((await storedJson(page, 'key-address'))._id).toEqual(expect.any(String));
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('what the entry sheet does with what it shows', () => {
+  test('step 2’s address field cannot be typed into', async ({ page }) => {
+    await checkCoverageAsGuest(page, 'gorriti', 'Gorriti 4850');
+    await expect(entrySheet(page).getByText('¿Tu dirección coincide con la ubicación en el mapa?')).toBeVisible();
+    const address = field(page, 'address');
+    await expect(address).toHaveValue('Gorriti 4850, C1414 CABA, Argentina');
+    await expect(address).not.toBeEditable();
+    await address.click();
+    await page.keyboard.type('xyz');
+    await page.keyboard.press('Backspace');
+    await expect(address).toHaveValue('Gorriti 4850, C1414 CABA, Argentina');
+  });
+
+  test('a coverage answer that arrives after the sheet was closed leads nowhere', async ({ page }) => {
+    const errors = uncaughtErrors(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered = () => {};
+    const delivered = new Promise<void>((resolve) => (answered = resolve));
+    await page.route(`${API}/area?**`, async (route) => {
+      await held;
+      // A request the app has given up on can no longer be answered.
+      await route.continue().catch(() => undefined);
+      answered();
+    });
+    await checkCoverageAsGuest(page, 'calle 7 800', 'Calle 7 800');
+    await entrySheet(page).getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    release();
+    await delivered;
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });

@@ -65,3 +65,94 @@ describe('AddressSheetsService', () => {
     for (const [role, allowed] of Object.entries(roles)) expect(await guard(undefined, role === 'undefined' ? undefined : role)).toBe(allowed);
   });
 });
+
+describe('AddressSheetsService: sheets that stack', () => {
+  /** Every sheet stays open until the test closes it with an answer. */
+  function setupOpenSheets() {
+    const shown: string[] = [];
+    const closers: ((data: unknown) => void)[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        {
+          provide: ModalController,
+          useValue: {
+            create: async (options: { component: { name: string }; componentProps: { isEmpty?: boolean } }) => {
+              const name = options.component === LocationCheckModal ? 'confirmation' : options.componentProps.isEmpty ? 'forced entry' : 'entry';
+              let close: (data: unknown) => void = () => undefined;
+              const closed = new Promise<{ data: unknown }>((resolve) => (close = (data) => resolve({ data })));
+              return { present: async () => (shown.push(name), closers.push(close)), onDidDismiss: () => closed };
+            },
+          },
+        },
+        { provide: AnalyticsService, useValue: { logSelectAddress: () => undefined } },
+      ],
+    });
+    const sheets = TestBed.inject(AddressSheetsService);
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    /** Closes the newest open sheet with an answer, and lets what waits on it run. */
+    const closeLast = async (data: unknown) => {
+      closers.pop()!(data);
+      await settle();
+    };
+    return { sheets, shown, closeLast, settle };
+  }
+  const SAVED = { _id: 'a1', address: 'Defensa 1050, C1065 CABA, Argentina' };
+
+  it.each([
+    { case: 'a confirmation', first: 'confirmation' as const },
+    { case: 'an entry sheet', first: 'normal' as const },
+  ])('the forced sheet waits while $case is open, and opens after it closed without an address', async ({ first }) => {
+    const { sheets, shown, closeLast, settle } = setupOpenSheets();
+    const opened = first === 'confirmation' ? sheets.openConfirmation() : sheets.openEntry('normal');
+    const forced = sheets.openEntry('empty');
+    await settle();
+    expect(shown).toEqual([first === 'confirmation' ? 'confirmation' : 'entry']);
+    await closeLast(null);
+    expect(await opened).toBeNull();
+    expect(shown.at(-1)).toBe('forced entry');
+    await closeLast(SAVED);
+    expect(await forced).toEqual(SAVED);
+  });
+
+  it('an address chosen over the confirmation leaves no forced sheet to open', async () => {
+    const { sheets, shown, closeLast, settle } = setupOpenSheets();
+    const confirmation = sheets.openConfirmation();
+    const forced = sheets.openEntry('empty');
+    await settle();
+    const chosen = sheets.openEntryOverConfirmation();
+    await settle();
+    expect(shown).toEqual(['confirmation', 'entry']);
+    await closeLast(SAVED);
+    expect(await chosen).toEqual(SAVED);
+    await closeLast(SAVED);
+    expect([await confirmation, await forced]).toEqual([SAVED, SAVED]);
+    await settle();
+    expect(shown).toEqual(['confirmation', 'entry']);
+  });
+
+  it('while the forced sheet is open, no other entry sheet and no confirmation opens over it; all share its address', async () => {
+    const { sheets, shown, closeLast, settle } = setupOpenSheets();
+    const forced = sheets.openEntry('empty');
+    await settle();
+    const requests = [sheets.openEntry('empty'), sheets.openEntry('normal'), sheets.openEntryOverConfirmation()];
+    expect(await sheets.openConfirmation()).toBeNull();
+    await settle();
+    expect(shown).toEqual(['forced entry']);
+    await closeLast(SAVED);
+    expect(await Promise.all([forced, ...requests])).toEqual([SAVED, SAVED, SAVED, SAVED]);
+  });
+
+  it('a forced sheet that closed without an address (to the coverage notice) is not opened again by those waiting on it', async () => {
+    const { sheets, shown, closeLast, settle } = setupOpenSheets();
+    const forced = [sheets.openEntry('empty'), sheets.openEntry('empty')];
+    await settle();
+    await closeLast(null);
+    expect(await Promise.all(forced)).toEqual([null, null]);
+    expect(shown).toEqual(['forced entry']);
+    // Once gone, the next home entry's check may ask again.
+    void sheets.openEntry('empty');
+    await settle();
+    expect(shown).toEqual(['forced entry', 'forced entry']);
+  });
+});

@@ -38,18 +38,79 @@ export function addressResult(data: unknown): Address | null {
 }
 
 /**
+ * One sheet of a kind at a time: a request while one is open (or on its way) gets that sheet's
+ * answer instead of a second sheet over it.
+ */
+class SheetSlot {
+  private current: Promise<Address | null> | null = null;
+
+  get open(): Promise<Address | null> | null {
+    return this.current;
+  }
+
+  take(open: () => Promise<Address | null>): Promise<Address | null> {
+    if (this.current) return this.current;
+    const current = open().finally(() => {
+      if (this.current === current) this.current = null;
+    });
+    this.current = current;
+    return current;
+  }
+}
+
+/**
  * Opens the delivery address sheets over the home. Each call resolves when its sheet is dismissed,
  * with the address it handed back, or null when it closed without one. The sheets' code loads with
  * their first opening.
+ *
+ * Sheets never stack into a trap: there is one entry sheet at a time, the forced one waits until the
+ * sheets already asking for an address are gone, and opens only if none of them saved one (its reason
+ * would be gone); a confirmation is not asked over an entry sheet.
  */
 @Injectable({ providedIn: 'root' })
 export class AddressSheetsService {
   private readonly modalController = inject(ModalController);
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
+  private readonly entry = new SheetSlot();
+  private readonly forced = new SheetSlot();
+  private readonly confirmation = new SheetSlot();
 
   /** From the home: no drag handle, never dismissed by a swipe, by a tap beside it only in normal mode. */
-  async openEntry(mode: AddressEntryMode): Promise<Address | null> {
+  openEntry(mode: AddressEntryMode): Promise<Address | null> {
+    return mode === 'empty' ? this.forced.take(() => this.forceEntry()) : this.entry.take(() => this.presentEntry('normal'));
+  }
+
+  /** The stored address on a map, to confirm or replace, with its drag handle; none over an entry sheet. */
+  openConfirmation(): Promise<Address | null> {
+    if (this.entry.open || this.forced.open) return Promise.resolve(null);
+    return this.confirmation.take(async () => {
+      const { LocationCheckModal } = await import('./location-check.modal');
+      return this.present(LocationCheckModal, {}, { ...ADDRESS_SHEET, handle: true }, { backdrop: true, swipe: true });
+    });
+  }
+
+  /** "Elegir otra dirección": the entry sheet in normal mode, with its drag handle. */
+  openEntryOverConfirmation(): Promise<Address | null> {
+    return this.entry.take(async () => {
+      const { LocationModal } = await import('./location.modal');
+      return this.present(LocationModal, { isEmpty: false }, { ...ADDRESS_SHEET, handle: true }, { backdrop: true, swipe: true });
+    });
+  }
+
+  private async forceEntry(): Promise<Address | null> {
+    for (let inTheWay = this.sheetAsking(); inTheWay; inTheWay = this.sheetAsking()) {
+      const saved = await inTheWay;
+      if (saved) return saved;
+    }
+    return this.entry.take(() => this.presentEntry('empty'));
+  }
+
+  private sheetAsking(): Promise<Address | null> | null {
+    return this.entry.open ?? this.confirmation.open;
+  }
+
+  private async presentEntry(mode: AddressEntryMode): Promise<Address | null> {
     const { LocationModal } = await import('./location.modal');
     return this.present(
       LocationModal,
@@ -58,18 +119,6 @@ export class AddressSheetsService {
       { backdrop: mode === 'normal', swipe: false },
       () => this.analytics.logSelectAddress(this.router.url),
     );
-  }
-
-  /** The stored address on a map, to confirm or replace, with its drag handle. */
-  async openConfirmation(): Promise<Address | null> {
-    const { LocationCheckModal } = await import('./location-check.modal');
-    return this.present(LocationCheckModal, {}, { ...ADDRESS_SHEET, handle: true }, { backdrop: true, swipe: true });
-  }
-
-  /** "Elegir otra dirección": the entry sheet in normal mode, with its drag handle. */
-  async openEntryOverConfirmation(): Promise<Address | null> {
-    const { LocationModal } = await import('./location.modal');
-    return this.present(LocationModal, { isEmpty: false }, { ...ADDRESS_SHEET, handle: true }, { backdrop: true, swipe: true });
   }
 
   private async present(

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { asapScheduler, type Observable, observeOn, of, throwError } from 'rxjs';
+import { asapScheduler, type Observable, observeOn, of, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { KEY_ADDRESS, KEY_USR } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -73,7 +73,14 @@ async function open(options: Options = {}) {
     editProfile: vi.fn((form: FormData) => (events.push(`PATCH phone ${form.get('phone')}`), later((options.profile ?? (() => of({ data: {} })))()))),
   };
   const geocoding = { getLocation: vi.fn((lat: number, lng: number) => (events.push(`geocode ${lat},${lng}`), (options.geocode ?? (() => of(DORREGO_ANSWER)))())) };
-  const sheet = { dismiss: vi.fn(async (data: unknown, role: string) => (events.push(`dismiss ${role} ${JSON.stringify(data)} (stored ${store.values.get(KEY_ADDRESS)?.slice(0, 20)})`), true)) };
+  let leaving: () => void = () => undefined;
+  const willDismiss = new Promise<void>((resolve) => (leaving = resolve));
+  const sheet = {
+    dismiss: vi.fn(async (data: unknown, role: string) => (events.push(`dismiss ${role} ${JSON.stringify(data)} (stored ${store.values.get(KEY_ADDRESS)?.slice(0, 20)})`), leaving(), true)),
+    onWillDismiss: () => willDismiss,
+    /** A dismissal the sheet did not ask for: a tap beside it. */
+    leave: () => leaving(),
+  };
   const sheets = { openErrorModal: vi.fn(async (inputs: object) => (events.push(`error ${JSON.stringify(inputs)}`), {})) };
   const loading = { create: async () => ({ present: async () => events.push('overlay'), dismiss: async () => (events.push('overlay closed'), true) }) };
   TestBed.configureTestingModule({
@@ -184,6 +191,28 @@ describe('LocationModal: coverage', () => {
       expect(modal.formStep()).toBe(1);
     }
     if (outcome === 'step 2') expect([after, modal.formStep()]).toEqual([[], 2]);
+  });
+});
+
+describe('LocationModal: a coverage answer after the sheet has gone', () => {
+  it.each([
+    { case: 'no area', answer: (area: Subject<unknown>) => area.next({}) },
+    { case: 'a point beyond coverage', answer: (area: Subject<unknown>) => area.error({ message: 'Bad response', error: { message: 'La direccion del cliente esta fuera del area de cobertura.' } }) },
+    { case: 'another failure', answer: (area: Subject<unknown>) => area.error({ message: 'Bad response', error: {} }) },
+  ])('$case is dropped with the sheet, closed by its icon or by a tap beside it', async ({ answer }) => {
+    for (const closeBy of ['icon', 'beside'] as const) {
+      const area = new Subject<unknown>();
+      const { modal, events, sheet } = await open({ stored: customer, area: () => area });
+      modal.checkCoverage();
+      if (closeBy === 'icon') modal.close();
+      else sheet.leave();
+      await settle();
+      events.length = 0;
+      answer(area);
+      await settle();
+      expect(events).toEqual([]);
+      TestBed.resetTestingModule();
+    }
   });
 });
 

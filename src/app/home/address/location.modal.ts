@@ -94,6 +94,7 @@ export class LocationModal implements OnInit {
   protected readonly checking = signal(false);
   protected readonly saving = signal(false);
   private lookup: Subscription | null = null;
+  private coverage: Subscription | null = null;
 
   protected readonly form = new FormGroup({
     address: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -132,7 +133,15 @@ export class LocationModal implements OnInit {
       const attached = this.attachSuggestions(field);
       onCleanup(() => void attached.then((handle) => handle?.detach()));
     });
-    inject(DestroyRef).onDestroy(() => this.lookup?.unsubscribe());
+    inject(DestroyRef).onDestroy(() => this.dropAnswers());
+    // However the sheet goes (its own close, a tap beside it), an answer still on its way must not
+    // lead anywhere once it has started to leave.
+    void this.sheet?.onWillDismiss().then(() => this.dropAnswers());
+  }
+
+  private dropAnswers(): void {
+    this.lookup?.unsubscribe();
+    this.coverage?.unsubscribe();
   }
 
   async ngOnInit(): Promise<void> {
@@ -204,7 +213,7 @@ export class LocationModal implements OnInit {
     if (this.stepOneBlocked()) return;
     const point = this.coveragePoint();
     this.checking.set(true);
-    this.api.getSettingsArea(point.lat, point.lng).subscribe({
+    this.coverage = this.api.getSettingsArea(point.lat, point.lng).subscribe({
       next: (answer) => {
         this.checking.set(false);
         if (!isCovered(answer)) return void this.toCoverageNotice();
