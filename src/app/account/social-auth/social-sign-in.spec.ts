@@ -111,6 +111,25 @@ describe('social sign-in', () => {
     expect(events.slice(-2)).toEqual(['terms closed', 'go /complete-profile']);
   });
 
+  it.each([
+    { case: 'another role', role: ['STORE'] },
+    { case: 'no role at all', role: undefined },
+  ])('refuses an account with $case as the login does: nothing held or stored, the login failure sheet', async ({ role }) => {
+    const { service, store, events } = setup({ answer: { ...known, user: { ...known.user, role } as SocialAnswer['user'] } });
+    await service.signIn('Google');
+    expect(store.writes).toEqual([]);
+    expect([service.getAccessToken(), service.getRefreshToken()]).toEqual([null, null]);
+    expect(events).toEqual(['loading', 'loaded', 'error {"message":"Error de login","messageSecond":"No es un usuario válido","cancel":"Aceptar"}']);
+  });
+
+  it('refuses an account without the customer role before the terms of a new account', async () => {
+    const { service, events, sheets } = setup({ answer: { ...fresh, user: { ...fresh.user, role: ['ADMIN'] } } });
+    await service.signIn('Facebook');
+    expect(sheets.openDialog).not.toHaveBeenCalled();
+    expect(events).not.toContain('go /complete-profile');
+    expect(service.getAccessToken()).toBeNull();
+  });
+
   it('shows the account-in-use notice for Facebook and asks for no ID token', async () => {
     const { service, identity, events } = setup({
       signIn: async () => {
