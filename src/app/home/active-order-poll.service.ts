@@ -79,8 +79,9 @@ export class ActiveOrderPollService {
   private async apply(list: unknown): Promise<void> {
     if (!Array.isArray(list)) return;
     const generation = this.generation;
-    // Entries that are not records cannot be followed, so they do not count as orders.
-    const orders = list.filter(isRecord) as unknown as Order[];
+    // Entries that are not records cannot be followed, so they do not count as orders; nor does
+    // an order the customer cancelled while this answer was on its way.
+    const orders = (list.filter(isRecord) as unknown as Order[]).filter((order) => !this.orders.isCancelledByCustomer(order));
     const first = orders[0];
     const active = orders.length > 0;
     if (active) this.schedule();
