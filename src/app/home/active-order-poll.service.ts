@@ -32,8 +32,8 @@ export class ActiveOrderPollService {
   private generation = 0;
 
   constructor() {
-    // The next customer on this phone must never see the order of the one who signed out.
-    inject(SignOutSteps).add(async () => {
+    // The next customer on this phone must never see the order of the one whose session ended.
+    inject(SignOutSteps).onSessionEnd(async () => {
       this.stop();
       this.home.showSteps.next(false);
       this.home.currentOrder = null;

@@ -122,6 +122,7 @@ export class SocialNetworkAuthService {
     await this.store.set(REFRESH_TOKEN_KEY, refreshToken);
     await this.store.set(KEY_USR, JSON.stringify(user));
     await this.store.set(IS_GUEST, 'false');
+    await this.api.claimStoredData(user._id);
     const [first] = user.addresses ?? [];
     if (first) await this.store.set(KEY_ADDRESS, JSON.stringify(first));
   }

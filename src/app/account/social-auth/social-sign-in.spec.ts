@@ -57,7 +57,8 @@ function setup(options: { signIn?: (p: IdentityProvider) => Promise<void>; idTok
       { provide: SETTINGS, useValue: environment },
       { provide: KeyValueStore, useValue: store },
       { provide: IdentityFacility, useValue: identity },
-      { provide: ApiService, useValue: { verifyIdToken } },
+      // The claim of the stored data shows where it runs among the writes.
+      { provide: ApiService, useValue: { verifyIdToken, claimStoredData: vi.fn(async (id: string) => void store.writes.push(`claim ${id}`)) } },
       { provide: SheetService, useValue: sheets },
       { provide: LoadingController, useValue: loading },
       { provide: RESTART_APP, useValue: () => events.push('restart') },
@@ -78,7 +79,7 @@ describe('social sign-in', () => {
     // A plain indicator: it carries no text of its own.
     expect(loading.create).toHaveBeenCalledWith();
     expect(verifyIdToken).toHaveBeenCalledWith('id-token');
-    expect(store.writes).toEqual([TOKEN_KEY, REFRESH_TOKEN_KEY, KEY_USR, IS_GUEST, KEY_ADDRESS]);
+    expect(store.writes).toEqual([TOKEN_KEY, REFRESH_TOKEN_KEY, KEY_USR, IS_GUEST, 'claim u1', KEY_ADDRESS]);
     expect(store.values.get(IS_GUEST)).toBe('false');
     expect(JSON.parse(store.values.get(KEY_ADDRESS) ?? 'null')).toEqual(address);
     expect(events).toEqual(['loading', 'loaded', 'go /home', 'restart']);
