@@ -172,6 +172,35 @@ test.describe('tracking card', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a repeated "delivered" leaves no order under way: a dish of a store opens at once', async ({ page, request }) => {
+    const customer = await customerWithAddress(request);
+    const order = await paidOrder(request, customer);
+    const frames = channelFrames(page);
+    const up = channelUp(page);
+    await signIn(page, customer);
+    await expect(card(page).getByText('Enviamos tu pedido a Brote Verde')).toBeVisible();
+    await up;
+    // From here only the channel speaks: a poll answer would clear the followed order by itself.
+    await page.route('**/order/customer/active', (route) => route.abort());
+    await setStatus(request, order._id, 'delivered');
+    await expect(page).toHaveURL(/\/delivered-order\/delivered$/);
+    await screen(page).getByRole('button', { name: 'Continuar' }).click();
+    await expect(screen(page).getByRole('heading', { name: `Hola ${NAME}!` })).toBeVisible();
+    await expect(sheet(page).getByRole('heading', { name: '¿Comiste rico?' })).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await setStatus(request, order._id, 'delivered');
+    await expect.poll(() => frames.filter((frame) => frame.includes('newOrderStatus') && frame.includes('"code":"delivered"')).length).toBe(2);
+
+    await screen(page).locator('app-slider-home-card', { hasText: 'Brote Verde' }).click();
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    await screen(page).locator('app-dish-card').filter({ hasText: 'Kombucha de maracuyá' }).click();
+    await expect(page).toHaveURL(/\/product$/);
+    await expect(sheet(page).getByText('Ya tienes una orden en curso')).toHaveCount(0);
+    await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+  });
+
   test('cancelled at step 0 from the card, the home greets again and the late "canceled" event changes nothing', async ({ page, request }) => {
     const customer = await customerWithAddress(request);
     await paidOrder(request, customer);

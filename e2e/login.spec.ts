@@ -167,6 +167,25 @@ test.describe('social sign-in', () => {
     await expect(page).toHaveURL(/\/profile$/);
   });
 
+  test('an account without the customer role is refused as the e-mail login refuses it, and nothing is stored', async ({ page }) => {
+    // The sandbox's identity accounts are all customers: the exchange's answer is the real one with another role.
+    await page.route('**/auth/user/social-media', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      await route.fulfill({ response: answer, json: { ...body, user: { ...body.user, role: ['STORE'] } } });
+    });
+    await openLogin(page);
+    await chooseAccount(page, 'Google', 'Lucía Fernández');
+    await expect(sheet(page).getByText('Error de login')).toBeVisible();
+    await expect(sheet(page).getByText('No es un usuario válido')).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((key) => /key-(token|refresh|info-user)/.test(key)));
+    expect(stored).toEqual([]);
+    await page.goto('/profile');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   test('Facebook with an e-mail that another provider holds shows the account-in-use notice', async ({ page }) => {
     await openLogin(page);
     await chooseAccount(page, 'Facebook', 'Lucía Fernández');

@@ -11,6 +11,11 @@ export const IS_GUEST = 'is-guest';
 export const IS_CART_REMOVED = 'is-cart-removed';
 /** Holds the active order's store name as plain text, not JSON. */
 export const KEY_RESTO_NAME = 'restaurantName';
+/**
+ * The `_id` of the customer whom the stored address, cart, order code and coupon belong to:
+ * written at every sign-in, and kept through an expiry so that only that customer finds them again.
+ */
+export const KEY_DATA_OWNER = 'key-data-owner';
 /** The cart; written only by the cart store. It has no constant of its own elsewhere. */
 export const CART_KEY = 'order';
 

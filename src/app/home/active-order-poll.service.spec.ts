@@ -1,16 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, of, Subject, throwError } from 'rxjs';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiService } from '../core/api/api.service';
 import { SignOutSteps } from '../core/api/sign-out-steps';
 import type { ActiveOrders } from '../core/api/api-types';
 import { OrderService } from '../core/order-channel/order.service';
 import type { Order } from '../core/records';
 import { KEY_RESTO_NAME } from '../core/storage-keys';
+import { OrderCancellationService } from '../followup/cancellation/order-cancellation.service';
 import { StorageService } from '../ordering/cart/storage.service';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { ActiveOrderPollService, POLL_INTERVAL_MS } from './active-order-poll.service';
+import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { HomeService } from './home.service';
 
 const active = (id: string, storeName?: string) =>
@@ -38,7 +41,9 @@ function pollWith(answers: (() => Observable<ActiveOrders>)[]) {
   const home = { showSteps: { next: (show: boolean) => events.push(`steps ${show}`) }, currentOrder: null as unknown };
   TestBed.configureTestingModule({
     providers: [
-      { provide: ApiService, useValue: { getActiveOrder } },
+      { provide: ApiService, useValue: { getActiveOrder, deleteOrder: () => of({}) } },
+      { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => undefined }) } },
+      { provide: SheetService, useValue: {} },
       { provide: StorageService, useValue: cart },
       { provide: HomeService, useValue: home },
       { provide: KeyValueStore, useValue: store },
@@ -140,6 +145,42 @@ describe('active-order poll', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(events).toEqual(['ask']);
       expect(store.values.has(KEY_RESTO_NAME)).toBe(false);
+    });
+  });
+
+  describe('against a cancellation by the customer', () => {
+    const pendingAnswer = async () => {
+      const answer = new Subject<ActiveOrders>();
+      const t = pollWith([() => of({ data: [active('o1')] }), () => answer]);
+      t.poll.start();
+      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      expect(t.getActiveOrder).toHaveBeenCalledTimes(2);
+      return { ...t, answer };
+    };
+
+    it('an answer sent before a successful cancellation and arriving after it follows the cancelled order no more', async () => {
+      const { poll, events, followed, answer, getActiveOrder } = await pendingAnswer();
+      await expect(TestBed.inject(OrderCancellationService).cancel('o1')).resolves.toBe(true);
+      const before = events.length;
+      answer.next({ data: [{ ...active('o1'), status: { code: 'new' } } as unknown as Order] });
+      answer.complete();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events.slice(before)).toEqual(['steps false', 'followed']);
+      expect(followed.at(-1)).toEqual({});
+      // Its order gone, the answer counts as one without orders: nothing is asked after it.
+      await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+      expect(getActiveOrder).toHaveBeenCalledTimes(2);
+      poll.stop();
+    });
+
+    it('another order of the same answer is still followed', async () => {
+      const { events, followed, answer } = await pendingAnswer();
+      await TestBed.inject(OrderCancellationService).cancel('o1');
+      answer.next({ data: [active('o1'), active('o2')] });
+      answer.complete();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events.slice(-2)).toEqual(['steps true', 'followed']);
+      expect(followed.at(-1)).toMatchObject({ _id: 'o2' });
     });
   });
 

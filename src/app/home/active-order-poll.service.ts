@@ -32,8 +32,8 @@ export class ActiveOrderPollService {
   private generation = 0;
 
   constructor() {
-    // The next customer on this phone must never see the order of the one who signed out.
-    inject(SignOutSteps).add(async () => {
+    // The next customer on this phone must never see the order of the one whose session ended.
+    inject(SignOutSteps).onSessionEnd(async () => {
       this.stop();
       this.home.showSteps.next(false);
       this.home.currentOrder = null;
@@ -79,8 +79,9 @@ export class ActiveOrderPollService {
   private async apply(list: unknown): Promise<void> {
     if (!Array.isArray(list)) return;
     const generation = this.generation;
-    // Entries that are not records cannot be followed, so they do not count as orders.
-    const orders = list.filter(isRecord) as unknown as Order[];
+    // Entries that are not records cannot be followed, so they do not count as orders; nor does
+    // an order the customer cancelled while this answer was on its way.
+    const orders = (list.filter(isRecord) as unknown as Order[]).filter((order) => !this.orders.isCancelledByCustomer(order));
     const first = orders[0];
     const active = orders.length > 0;
     if (active) this.schedule();

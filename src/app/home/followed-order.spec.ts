@@ -80,6 +80,30 @@ describe('followed order through the channel and the home rules', () => {
     expect(home.showSteps.value).toBe(true);
   });
 
+  it.each([
+    { case: 'a repeated "delivered"', finish: 'delivered', code: 'delivered' },
+    { case: 'a repeated "rejected"', finish: 'rejected', code: 'rejected' },
+    { case: '"canceled" after the customer\'s own cancellation was answered', finish: null, code: 'canceled' },
+  ])('$case for an order no longer followed leaves the holder empty', async ({ finish, code }) => {
+    const { fake, held, orders } = await connectedHome();
+    fake.fire('newOrderStatus', order('o1', 'new'));
+    if (finish) fake.fire('newOrderStatus', order('o1', finish));
+    else orders.orderObservableSelected = null;
+    await vi.runAllTimersAsync();
+    expect(held.at(-1)).toEqual({});
+
+    fake.fire('newOrderStatus', order('o1', code));
+    await vi.runAllTimersAsync();
+    expect(held.at(-1)).toEqual({});
+  });
+
+  it('a finished status of another order than the followed one leaves the followed order in place', async () => {
+    const { fake, held } = await connectedHome();
+    fake.fire('newOrderStatus', order('o1', 'preparing'));
+    fake.fire('newOrderStatus', order('o9', 'delivered'));
+    expect(held.at(-1)).toMatchObject({ _id: 'o1', status: { code: 'preparing' } });
+  });
+
   it('events the rules leave alone still reach the holder as received', async () => {
     const { fake, held } = await connectedHome();
     fake.fire('newOrderStatus', order('o1', 'preparing'));

@@ -127,6 +127,28 @@ describe('HomePage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('[aria-label="Ir al carrito"] img')?.getAttribute('src')).toBe('assets/icon/icon-home-cart.svg');
   });
 
+  it('found again in the stack by another customer\'s sign-in, it greets that customer and shows none of the previous address', async () => {
+    const ana = JSON.stringify({ _id: 'u1', name: 'Ana', role: ['CUSTOMER'] });
+    const bruno = JSON.stringify({ _id: 'u2', name: 'Bruno', role: ['CUSTOMER'] });
+    const { store, page, text, render, poll } = await homeWith({ stored: { [KEY_USR]: ana, [KEY_ADDRESS]: JSON.stringify(SAVED), [IS_CART_REMOVED]: 'true' } });
+    await render();
+    expect(text()).toContain('Hola Ana!');
+    expect(text()).toContain('Gorriti 4850');
+    // The same customer back: nothing starts over.
+    const starts = poll.start.mock.calls.length;
+    page['ionViewWillEnter']();
+    await render();
+    expect(poll.start).toHaveBeenCalledTimes(starts);
+
+    store.values.set(KEY_USR, bruno);
+    store.values.delete(KEY_ADDRESS);
+    page['ionViewWillEnter']();
+    await render();
+    expect(text()).toContain('Hola Bruno!');
+    expect(text()).not.toContain('Gorriti');
+    expect(text()).toContain('Sin direccion');
+  });
+
   it('shown again from the stack (back from a store), the cart picture reads the cart again', async () => {
     const { lines, fixture, page, render } = await homeWith({ stored: { [IS_CART_REMOVED]: 'true' } });
     await render();

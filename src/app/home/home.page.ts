@@ -80,6 +80,8 @@ export class HomePage implements OnInit {
 
   /** Set while the forced address sheet is open, so the address check never opens a second one. */
   private isLocationModalShown = false;
+  /** The `_id` of the customer this screen last loaded (null: a guest); undefined before the first load. */
+  private greeted: string | null | undefined = undefined;
   private entryOpen = false;
   private menuOpen = false;
 
@@ -98,6 +100,20 @@ export class HomePage implements OnInit {
   /** Shown again from the stack (back from a store or the cart): the cart picture reads the cart again. */
   ionViewWillEnter(): void {
     this.cartIsEmpty.set(this.cart.getShoppingCart.length === 0);
+    void this.startOverForAnotherCustomer();
+  }
+
+  /**
+   * After an expired session the login screen is pushed over this screen, and the sign-in that
+   * follows finds it again by its address. For another customer than the one it greeted it starts
+   * over as a new home does, so neither the name nor the address line of the previous one stays.
+   */
+  private async startOverForAnotherCustomer(): Promise<void> {
+    if (this.greeted === undefined) return;
+    const user = parseStored(KEY_USR, await this.read(KEY_USR), isRecord) as User | null;
+    if ((user?._id ?? null) === this.greeted) return;
+    this.actualAddress.set('Sin direccion');
+    await this.initialise();
   }
 
   /** Status listening restarts whenever the channel reports that it is connected, and at once. */
@@ -159,6 +175,7 @@ export class HomePage implements OnInit {
   private async loadUserAndAddress(): Promise<void> {
     const user = parseStored(KEY_USR, await this.read(KEY_USR), isRecord) as User | null;
     this.infoUser.set(user);
+    this.greeted = user?._id ?? null;
     if (user) this.poll.start();
     else await this.write(IS_GUEST, 'true');
 

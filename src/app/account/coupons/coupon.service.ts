@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
+import { SignOutSteps } from '../../core/api/sign-out-steps';
 import type { Coupon } from '../../core/records';
 
 /**
@@ -10,6 +11,11 @@ import type { Coupon } from '../../core/records';
 export class CouponService {
   private readonly selected = new BehaviorSubject<Coupon | null>(null);
   readonly selectedCoupon = this.selected.asObservable();
+
+  constructor() {
+    // A coupon chosen in one session is never offered to the checkout of the next.
+    inject(SignOutSteps).onSessionEnd(async () => this.setSelectedCoupon(null));
+  }
 
   setSelectedCoupon(coupon: Coupon | null): void {
     this.selected.next(coupon);

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { HttpErrorResponse } from '@angular/common/http';
-import { of, Subject, throwError } from 'rxjs';
+import { firstValueFrom, of, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import { SignOutSteps } from '../../core/api/sign-out-steps';
 import type { Coupon } from '../../core/records';
 import { KEY_USR, LOCAL_COUPON_ORIGIN, LOCAL_SELECTED_COUPON } from '../../core/storage-keys';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
@@ -254,5 +255,17 @@ describe('CouponCardComponent', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(localStorage.getItem(LOCAL_SELECTED_COUPON)).toBeNull();
     expect(holder.at(-1)).toBeNull();
+  });
+});
+
+describe('CouponService', () => {
+  it.each([
+    { end: 'a sign-out', run: (steps: SignOutSteps) => steps.run() },
+    { end: 'an expired session', run: (steps: SignOutSteps) => steps.endSession() },
+  ])('drops the chosen coupon at $end', async ({ run }) => {
+    const coupons = TestBed.inject(CouponService);
+    coupons.setSelectedCoupon({ _id: 'c1' } as Coupon);
+    await run(TestBed.inject(SignOutSteps));
+    expect(await firstValueFrom(coupons.selectedCoupon)).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
 import { ApiService } from '../../core/api/api.service';
 import type { User } from '../../core/api/api-types';
+import { socialVerdict } from '../../core/api/login-rules';
 import { debugLog } from '../../core/debug-log';
 import { IS_GUEST, KEY_ADDRESS, KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../core/storage-keys';
 import { FirebaseAuthenticationService, SignInAlreadyReported } from './firebase-authentication.service';
@@ -70,6 +71,14 @@ export class SocialNetworkAuthService {
       return;
     }
     await indicator.dismiss();
+    // Only a customer signs in, whichever way: an account of another role is refused as the
+    // e-mail login refuses it, with nothing held or stored.
+    const verdict = socialVerdict(answer);
+    if (!verdict.accepted) {
+      debugLog.error('Social sign-in refused:', verdict.reason);
+      await this.sheets.openErrorModal({ message: 'Error de login', messageSecond: verdict.reason, cancel: 'Aceptar' }, DIALOG_SHEET);
+      return;
+    }
     this.setTokens(answer.tokens.accessToken, answer.tokens.refreshToken);
     // The complete-profile screen sends the e-mail the identity account brought along.
     if (typeof answer.user.email === 'string') this.setEmail(answer.user.email);
@@ -113,6 +122,7 @@ export class SocialNetworkAuthService {
     await this.store.set(REFRESH_TOKEN_KEY, refreshToken);
     await this.store.set(KEY_USR, JSON.stringify(user));
     await this.store.set(IS_GUEST, 'false');
+    await this.api.claimStoredData(user._id);
     const [first] = user.addresses ?? [];
     if (first) await this.store.set(KEY_ADDRESS, JSON.stringify(first));
   }

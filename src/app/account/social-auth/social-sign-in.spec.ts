@@ -57,7 +57,8 @@ function setup(options: { signIn?: (p: IdentityProvider) => Promise<void>; idTok
       { provide: SETTINGS, useValue: environment },
       { provide: KeyValueStore, useValue: store },
       { provide: IdentityFacility, useValue: identity },
-      { provide: ApiService, useValue: { verifyIdToken } },
+      // The claim of the stored data shows where it runs among the writes.
+      { provide: ApiService, useValue: { verifyIdToken, claimStoredData: vi.fn(async (id: string) => void store.writes.push(`claim ${id}`)) } },
       { provide: SheetService, useValue: sheets },
       { provide: LoadingController, useValue: loading },
       { provide: RESTART_APP, useValue: () => events.push('restart') },
@@ -78,7 +79,7 @@ describe('social sign-in', () => {
     // A plain indicator: it carries no text of its own.
     expect(loading.create).toHaveBeenCalledWith();
     expect(verifyIdToken).toHaveBeenCalledWith('id-token');
-    expect(store.writes).toEqual([TOKEN_KEY, REFRESH_TOKEN_KEY, KEY_USR, IS_GUEST, KEY_ADDRESS]);
+    expect(store.writes).toEqual([TOKEN_KEY, REFRESH_TOKEN_KEY, KEY_USR, IS_GUEST, 'claim u1', KEY_ADDRESS]);
     expect(store.values.get(IS_GUEST)).toBe('false');
     expect(JSON.parse(store.values.get(KEY_ADDRESS) ?? 'null')).toEqual(address);
     expect(events).toEqual(['loading', 'loaded', 'go /home', 'restart']);
@@ -109,6 +110,25 @@ describe('social sign-in', () => {
     expect(terms['cancel']).toBeUndefined();
     await terms.callbackFunction();
     expect(events.slice(-2)).toEqual(['terms closed', 'go /complete-profile']);
+  });
+
+  it.each([
+    { case: 'another role', role: ['STORE'] },
+    { case: 'no role at all', role: undefined },
+  ])('refuses an account with $case as the login does: nothing held or stored, the login failure sheet', async ({ role }) => {
+    const { service, store, events } = setup({ answer: { ...known, user: { ...known.user, role } as SocialAnswer['user'] } });
+    await service.signIn('Google');
+    expect(store.writes).toEqual([]);
+    expect([service.getAccessToken(), service.getRefreshToken()]).toEqual([null, null]);
+    expect(events).toEqual(['loading', 'loaded', 'error {"message":"Error de login","messageSecond":"No es un usuario válido","cancel":"Aceptar"}']);
+  });
+
+  it('refuses an account without the customer role before the terms of a new account', async () => {
+    const { service, events, sheets } = setup({ answer: { ...fresh, user: { ...fresh.user, role: ['ADMIN'] } } });
+    await service.signIn('Facebook');
+    expect(sheets.openDialog).not.toHaveBeenCalled();
+    expect(events).not.toContain('go /complete-profile');
+    expect(service.getAccessToken()).toBeNull();
   });
 
   it('shows the account-in-use notice for Facebook and asks for no ID token', async () => {

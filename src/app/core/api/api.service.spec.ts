@@ -6,6 +6,9 @@ import {
   CART_KEY,
   INTRO_KEY,
   KEY_ADDRESS,
+  KEY_DATA_OWNER,
+  KEY_ORDER_CODE,
+  KEY_RESTO_NAME,
   KEY_USR,
   LOCAL_SELECTED_COUPON,
   REFRESH_TOKEN_KEY,
@@ -74,7 +77,7 @@ describe('ApiService session', () => {
       request.flush({ data: { user: customer, tokens } });
       await done;
 
-      expect(journal).toEqual([`set ${TOKEN_KEY}`, `set ${REFRESH_TOKEN_KEY}`, `set ${KEY_USR}`, `set ${KEY_ADDRESS}`, 'connect', 'state true']);
+      expect(journal).toEqual([`set ${TOKEN_KEY}`, `set ${REFRESH_TOKEN_KEY}`, `set ${KEY_USR}`, `set ${KEY_DATA_OWNER}`, `set ${KEY_ADDRESS}`, 'connect', 'state true']);
       expect(h.store.values.get(KEY_USR)).toBe(JSON.stringify(customer));
       expect(h.store.values.get(KEY_ADDRESS)).toBe(JSON.stringify(customer.addresses[0]));
       expect(h.api.currentAccessToken).toBe(tokens.accessToken);
@@ -104,6 +107,46 @@ describe('ApiService session', () => {
       expect(h.api.isAuthenticated.value).toBe(false);
       expect(h.api.currentAccessToken).toBeNull();
       expect(h.socket.connectSocket).not.toHaveBeenCalled();
+    });
+
+    describe('the stored data of whoever signed in before', () => {
+      const left = {
+        [KEY_ADDRESS]: '{"_id":"a0","address":"Gorriti 4850"}',
+        [KEY_ORDER_CODE]: '4711',
+        [KEY_RESTO_NAME]: 'Brote Verde',
+      };
+      it.each([
+        { case: 'another customer\'s', owner: 'u0', user: { ...customer, addresses: [] }, kept: false },
+        { case: 'another customer\'s, the new one with an address', owner: 'u0', user: customer, kept: false },
+        { case: 'the same customer\'s', owner: 'u1', user: { ...customer, addresses: [] }, kept: true },
+        { case: 'a guest\'s (no owner)', owner: null, user: { ...customer, addresses: [] }, kept: true },
+      ])('$case: kept $kept', async ({ owner, user, kept }) => {
+        const h = apiHarness(owner ? { ...left, [KEY_DATA_OWNER]: owner } : left);
+        await settle();
+        const journal: string[] = [];
+        const steps = TestBed.inject(SignOutSteps);
+        steps.add(async () => void journal.push('cart emptied'));
+        steps.onSessionEnd(async () => void journal.push('session memory ended'));
+        const local = TestBed.inject(LocalStore);
+        local.set(LOCAL_SELECTED_COUPON, '{"_id":"c1"}');
+
+        const done = firstValueFrom(h.api.login(credentials), { defaultValue: 'completed' });
+        h.http.expectOne(`${API}/auth/login`).flush({ data: { user, tokens } });
+        await done;
+
+        expect(h.store.values.get(KEY_DATA_OWNER)).toBe('u1');
+        const stored = [KEY_ADDRESS, KEY_ORDER_CODE, KEY_RESTO_NAME].map((key) => h.store.values.get(key));
+        const address = user.addresses[0] ? JSON.stringify(user.addresses[0]) : undefined;
+        if (kept) {
+          expect(stored).toEqual(Object.values(left));
+          expect(local.get(LOCAL_SELECTED_COUPON)).toBe('{"_id":"c1"}');
+          expect(journal).toEqual([]);
+        } else {
+          expect(stored).toEqual([address, undefined, undefined]);
+          expect(local.get(LOCAL_SELECTED_COUPON)).toBeNull();
+          expect(journal).toEqual(['session memory ended', 'cart emptied']);
+        }
+      });
     });
 
     it('a sign-in that cannot be stored fails and leaves no token behind', async () => {
@@ -201,6 +244,24 @@ describe('ApiService session', () => {
     expect(h.api.isAuthenticated.value).toBe(false);
     expect(h.socket.logout).toHaveBeenCalledOnce();
     expect(h.navigateByUrl).toHaveBeenCalledWith('/login');
+  });
+
+  it('expireSession ends what the session holds in memory, and leaves the customer\'s cart alone', async () => {
+    const h = apiHarness({ [TOKEN_KEY]: 'old-access-token' });
+    await settle();
+    const journal: string[] = [];
+    const steps = TestBed.inject(SignOutSteps);
+    steps.add(async () => void journal.push('cart emptied'));
+    steps.onSessionEnd(async () => void journal.push('poll stopped'));
+    steps.onSessionEnd(async () => {
+      journal.push('coupon dropped');
+      throw new Error('a step that fails');
+    });
+    steps.onSessionEnd(async () => void journal.push('next step'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.navigateByUrl.mockImplementation(async () => (journal.push('navigate'), true));
+    await h.api.expireSession();
+    expect(journal).toEqual(['poll stopped', 'coupon dropped', 'next step', 'navigate']);
   });
 
   it('expireSession logs a failure and skips the remaining steps', async () => {

@@ -11,6 +11,9 @@ import type { Address, Coupon, Order, Store } from '../records';
 import { SETTINGS } from '../settings';
 import {
   KEY_ADDRESS,
+  KEY_DATA_OWNER,
+  KEY_ORDER_CODE,
+  KEY_RESTO_NAME,
   KEY_USR,
   LOCAL_SELECTED_COUPON,
   REFRESH_TOKEN_KEY,
@@ -240,9 +243,14 @@ export class ApiService {
     return 'renewed';
   }
 
-  /** Ends the signed-in state whose tokens no longer work; address, cart and flags stay. */
+  /**
+   * Ends the signed-in state whose tokens no longer work. What the session held in memory goes
+   * (the poll, the tracking, the followed order, the chosen coupon), as at a sign-out; the stored
+   * address, cart and flags stay for the same customer's return (see `claimStoredData`).
+   */
   async expireSession(): Promise<void> {
     this.generation++;
+    await this.signOutSteps.endSession();
     try {
       await this.store.remove(TOKEN_KEY);
       await this.store.remove(REFRESH_TOKEN_KEY);
@@ -307,6 +315,31 @@ export class ApiService {
     return null;
   }
 
+  /**
+   * Run by every sign-in once its user record is stored, before its address. The stored address, cart, order code and
+   * coupon belong to the customer who signed in last on this phone; an expired session leaves
+   * them for that customer's return. Another customer finds none of them, in memory or stored;
+   * the same customer keeps them, and so does one signing in over what a guest left (no owner).
+   */
+  async claimStoredData(customerId: unknown): Promise<void> {
+    const id = typeof customerId === 'string' ? customerId : '';
+    let owner: string | null = null;
+    try {
+      owner = await this.store.get(KEY_DATA_OWNER);
+    } catch (error) {
+      debugLog.error('The owner of the stored data could not be read', error);
+    }
+    if (owner && owner !== id) {
+      await this.signOutSteps.run();
+      for (const key of [KEY_ADDRESS, KEY_ORDER_CODE, KEY_RESTO_NAME]) {
+        await this.store.remove(key).catch((error: unknown) => debugLog.error(`Stored "${key}" could not be removed`, error));
+      }
+      this.localStore.remove(LOCAL_SELECTED_COUPON);
+    }
+    const recorded = id ? this.store.set(KEY_DATA_OWNER, id) : this.store.remove(KEY_DATA_OWNER);
+    await recorded.catch((error: unknown) => debugLog.error('The owner of the stored data could not be stored', error));
+  }
+
   private async acceptLogin(body: unknown): Promise<void> {
     const verdict = loginVerdict(body);
     if (!verdict.accepted) throw errorValue(verdict.reason);
@@ -320,6 +353,7 @@ export class ApiService {
       await this.store.set(TOKEN_KEY, tokens.accessToken);
       await this.store.set(REFRESH_TOKEN_KEY, tokens.refreshToken);
       await this.store.set(KEY_USR, JSON.stringify(user));
+      await this.claimStoredData(user._id);
       const first = Array.isArray(user.addresses) ? user.addresses[0] : undefined;
       if (isRecord(first)) await this.store.set(KEY_ADDRESS, JSON.stringify(first));
     } catch (error) {

@@ -1,4 +1,4 @@
-import { INVALID_CREDENTIALS, loginVerdict, NOT_A_CUSTOMER } from './login-rules';
+import { INVALID_CREDENTIALS, loginVerdict, NOT_A_CUSTOMER, socialVerdict } from './login-rules';
 
 const tokens = { accessToken: 'access-token-1', refreshToken: 'refresh-token-1' };
 const answer = (user: unknown, extra: Record<string, unknown> = {}) => ({ data: { user, tokens }, ...extra });
@@ -22,4 +22,14 @@ describe('loginVerdict', () => {
   ])('refuses $name', ({ body, reason }) => {
     expect(loginVerdict(body)).toEqual({ accepted: false, reason });
   });
+});
+
+describe('socialVerdict', () => {
+  it.each([
+    { name: 'a customer', body: { user: { _id: 'u1', role: ['CUSTOMER'] }, tokens }, verdict: { accepted: true, tokens } },
+    { name: 'another role', body: { user: { _id: 'u1', role: ['STORE'] }, tokens }, verdict: { accepted: false, reason: NOT_A_CUSTOMER } },
+    { name: 'no role list', body: { user: { _id: 'u1' }, tokens }, verdict: { accepted: false, reason: NOT_A_CUSTOMER } },
+    { name: 'a statusCode field', body: { user: { _id: 'u1', role: ['CUSTOMER'] }, tokens, statusCode: 401 }, verdict: { accepted: false, reason: INVALID_CREDENTIALS } },
+    { name: 'the login\'s wrapped form', body: answer({ _id: 'u1', role: ['CUSTOMER'] }), verdict: { accepted: false, reason: INVALID_CREDENTIALS } },
+  ])('$name', ({ body, verdict }) => expect(socialVerdict(body)).toMatchObject(verdict));
 });

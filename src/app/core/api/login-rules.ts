@@ -18,7 +18,17 @@ const isToken = (value: unknown): value is string => typeof value === 'string' &
  */
 export function loginVerdict(body: unknown): LoginVerdict {
   if (!isRecord(body) || !isRecord(body['data'])) return refused(INVALID_CREDENTIALS);
-  const { user, tokens } = body['data'];
+  return customerVerdict(body, body['data']);
+}
+
+/** The same rule for the social exchange, whose answer holds the user and tokens at its top level. */
+export function socialVerdict(body: unknown): LoginVerdict {
+  if (!isRecord(body)) return refused(INVALID_CREDENTIALS);
+  return customerVerdict(body, body);
+}
+
+function customerVerdict(body: Record<string, unknown>, inner: Record<string, unknown>): LoginVerdict {
+  const { user, tokens } = inner;
   if (!isRecord(user)) return refused(INVALID_CREDENTIALS);
   // A user without the role is told so even when the answer also carries a statusCode.
   const roles = user['role'];

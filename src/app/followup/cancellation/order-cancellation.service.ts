@@ -3,7 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
-import { type FollowedOrder, isFollowedOrder, OrderService } from '../../core/order-channel/order.service';
+import { isFollowedOrder, OrderService } from '../../core/order-channel/order.service';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 
@@ -32,29 +32,22 @@ export class OrderCancellationService {
   async cancel(orderId: string): Promise<boolean> {
     const indicator = await this.loading.create();
     await indicator.present();
-    const held = this.followed();
+    const held = this.orders.current;
     const letGo = !isFollowedOrder(held) || held._id === orderId;
     if (letGo) this.orders.orderObservableSelected = null;
     try {
       await firstValueFrom(this.api.deleteOrder(orderId), { defaultValue: undefined });
-      // A poll answer sent before the cancellation may have followed the order again meanwhile.
-      const now = this.followed();
-      if (isFollowedOrder(now) && now._id === orderId) this.orders.orderObservableSelected = null;
+      // A poll answer sent before the cancellation may have followed the order again meanwhile,
+      // and one may still be on its way.
+      this.orders.cancelledByCustomer(orderId);
       return true;
     } catch (error) {
       debugLog.error('ERROR >> ', error);
       // A status that arrived meanwhile (the store took the order, the poll answered) is newer than `held`.
-      if (letGo && isFollowedOrder(held) && !isFollowedOrder(this.followed())) this.orders.orderObservableSelected = held;
+      if (letGo && isFollowedOrder(held) && !isFollowedOrder(this.orders.current)) this.orders.orderObservableSelected = held;
       return false;
     } finally {
       await indicator.dismiss();
     }
-  }
-
-  /** The holder's current value, read at once (it replays its latest). */
-  private followed(): FollowedOrder | undefined {
-    let value: FollowedOrder | undefined;
-    this.orders.orderObservable.subscribe((order) => (value = order)).unsubscribe();
-    return value;
   }
 }

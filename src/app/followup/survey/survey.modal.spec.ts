@@ -115,6 +115,20 @@ describe('SurveyModal', () => {
     expect(t.sheet.dismiss).toHaveBeenCalledOnce();
   });
 
+  it('while "Enviar comentario" is on its way the close icon only closes: the rating sent stands alone', async () => {
+    const answer = new Subject<unknown>();
+    const t = setup(() => answer);
+    await t.click(t.face(5));
+    await t.send();
+    await t.click(t.el.querySelector('button.close'));
+    expect(t.events).toEqual(['POST o9 {"rating":5}', 'survey closed']);
+    answer.next({});
+    answer.complete();
+    await t.render();
+    expect(t.submitSurvey).toHaveBeenCalledOnce();
+    expect(t.sheet.dismiss).toHaveBeenCalledOnce();
+  });
+
   it('a failed post keeps the sheet open with its content and shows the error sheet over it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const t = setup(() => throwError(() => ({ status: 500 })));

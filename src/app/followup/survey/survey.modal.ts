@@ -71,9 +71,12 @@ export class SurveyModal {
     }
   }
 
-  /** The close icon: recorded as a skipped survey, and the sheet goes at once. */
+  /**
+   * The close icon: recorded as a skipped survey, and the sheet goes at once. While the customer's
+   * own answer is on its way it only closes: a skip sent behind it could overwrite the rating.
+   */
   protected decline(): void {
-    void this.submit(DECLINED_SURVEY);
+    if (!this.sending()) void this.submit(DECLINED_SURVEY);
     void this.close();
   }
 }
