@@ -69,7 +69,10 @@ export const DEFAULT_MAX_ORDER_SUBTOTAL = 500000;
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-/** The lines priced from the catalogue; the caller's own prices are never trusted. */
+/**
+ * The lines priced from the catalogue; the caller's own prices are never trusted, and of the
+ * caller's line only what the order line knows is kept.
+ */
 export function priceLines(store: StoreDoc, lines: Input[]): OrderLine[] {
   return lines.map((line, index) => {
     const at = `dishes.${index}`;
@@ -81,7 +84,6 @@ export function priceLines(store: StoreDoc, lines: Input[]): OrderLine[] {
     const extras = addon.length ? addon[0].options.reduce((sum, option) => sum + option.price, 0) : 0;
     const observations = typeof line['observations'] === 'string' ? line['observations'].slice(0, 300) : undefined;
     return {
-      ...line,
       _id: dish._id,
       name: dish.name,
       description: dish.description || '-',
