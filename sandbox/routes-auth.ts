@@ -29,7 +29,7 @@ export function activationLink(ctx: SandboxContext, token: string): string {
  * Takes a pending link token of the given kind, optionally only for the given account; the same
  * token never works twice.
  */
-export function takeLinkToken(ctx: SandboxContext, kind: LinkKind, token: unknown, userId?: string): string | undefined {
+function takeLinkToken(ctx: SandboxContext, kind: LinkKind, token: unknown, userId?: string): string | undefined {
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return undefined;
   const hash = hashLinkToken(token);
   const row = ctx.db.prepare('SELECT user_id, expires_at, used_at FROM link_tokens WHERE hash = ? AND kind = ?').get(hash, kind) as
