@@ -45,7 +45,9 @@ export default defineConfig({
       url: 'http://127.0.0.1:3000/',
       reuseExistingServer: false,
       timeout: 30_000,
-      env: { SANDBOX_TEMP_DATA: '1', SANDBOX_STEP_MS: '500' },
+      // The journeys sign in, register and redeem codes from one address many times over, far above
+      // what a person would; the limits stay on, only high enough for that.
+      env: { SANDBOX_TEMP_DATA: '1', SANDBOX_STEP_MS: '500', SANDBOX_LIMIT_PER_ADDRESS: '5000', SANDBOX_LIMIT_PER_ACCOUNT: '500' },
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     },
   ],

@@ -3,6 +3,7 @@ import type { Server as IoServer } from 'socket.io';
 import type { Db } from './database';
 import type { TokenSigner } from './security';
 import type { Lifecycle } from './lifecycle';
+import type { LimitSettings } from './limits';
 
 export interface SandboxContext {
   db: Db;
@@ -16,6 +17,9 @@ export interface SandboxContext {
   stepMs: number;
   accessTtlSec: number;
   refreshTtlSec: number;
+  /** How long after a sign-in the account's e-mail may be changed or the account deleted. */
+  recentSignInSec: number;
+  limits: LimitSettings;
   printLinks: boolean;
   /** Required of every hand control while the sandbox listens beyond loopback; null on loopback. */
   controlSecret: string | null;

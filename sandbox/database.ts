@@ -14,6 +14,10 @@ CREATE TABLE IF NOT EXISTS users (
   active INTEGER NOT NULL, push_token TEXT, doc TEXT NOT NULL, created_at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS link_tokens (
   hash TEXT PRIMARY KEY, kind TEXT NOT NULL, user_id TEXT NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
+CREATE TABLE IF NOT EXISTS email_undo (hash TEXT PRIMARY KEY, old_email TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS erased_orders (
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL, products REAL NOT NULL, discount REAL NOT NULL,
+  delivery_cost REAL NOT NULL, tip REAL NOT NULL, total REAL NOT NULL);
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   jti TEXT PRIMARY KEY, user_id TEXT NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
 CREATE TABLE IF NOT EXISTS identity_accounts (

@@ -1,11 +1,13 @@
 // `npm run sandbox`: the development back end on 127.0.0.1:3000, data in .sandbox/.
 // `--reset` reseeds. Settings: SANDBOX_HOST, SANDBOX_PORT, SANDBOX_DATA_DIR, SANDBOX_STEP_MS,
 // SANDBOX_APP_ORIGIN (comma-separated), SANDBOX_PUBLIC_URL, SANDBOX_PRINT_LINKS, SANDBOX_SEED_PASSWORD,
-// SANDBOX_TEMP_DATA=1 (a fresh temporary data folder, removed on exit: for throwaway test runs).
+// SANDBOX_TEMP_DATA=1 (a fresh temporary data folder, removed on exit: for throwaway test runs),
+// SANDBOX_RECENT_SIGN_IN_SEC, SANDBOX_LIMIT_WINDOW_MS, SANDBOX_LIMIT_PER_ADDRESS, SANDBOX_LIMIT_PER_ACCOUNT.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createSandbox, DEFAULT_APP_ORIGINS } from './server';
+import { DEFAULT_LIMITS } from './limits';
 import { SEED_ACCOUNTS } from './seed';
 
 const env = process.env;
@@ -15,6 +17,24 @@ const temporary = env['SANDBOX_TEMP_DATA'] === '1';
 const dataDir = temporary ? mkdtempSync(join(tmpdir(), 'zandri-sandbox-')) : resolve(env['SANDBOX_DATA_DIR'] || '.sandbox');
 const stepMs = Number(env['SANDBOX_STEP_MS'] || 5000);
 const appOrigins = env['SANDBOX_APP_ORIGIN'] ? env['SANDBOX_APP_ORIGIN'].split(',').map((origin) => origin.trim()).filter(Boolean) : DEFAULT_APP_ORIGINS;
+
+/** A whole number of at least `min` from the environment, its default when unset; a bad one stops the start. */
+function count(name: string, fallback: number, min: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < min) {
+    console.error(`${name} must be a whole number of at least ${min}, not "${text}".`);
+    process.exit(1);
+  }
+  return value;
+}
+const recentSignInSec = count('SANDBOX_RECENT_SIGN_IN_SEC', 5 * 60, 1);
+const limits = {
+  windowMs: count('SANDBOX_LIMIT_WINDOW_MS', DEFAULT_LIMITS.windowMs, 1000),
+  perAddress: count('SANDBOX_LIMIT_PER_ADDRESS', DEFAULT_LIMITS.perAddress, 1),
+  perAccount: count('SANDBOX_LIMIT_PER_ACCOUNT', DEFAULT_LIMITS.perAccount, 1),
+};
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`SANDBOX_PORT must be a port number, not "${env['SANDBOX_PORT']}".`);
@@ -32,6 +52,8 @@ async function main(): Promise<void> {
     reset: process.argv.includes('--reset'),
     appOrigins,
     printLinks: env['SANDBOX_PRINT_LINKS'] === '1',
+    recentSignInSec,
+    limits,
   });
 
   try {

@@ -1,6 +1,6 @@
 // Orders: pricing from the catalogue, the stored record, status changes and their broadcast.
 import { randomInt } from 'node:crypto';
-import { doc, docs, getMeta, type Db } from './database';
+import { doc, docs, getMeta, setMeta, type Db } from './database';
 import { coverageAt, delivers, feeFor, findDish, mediaUrl, REFUSAL_TEXT, type DishDoc, type StoreDoc } from './catalogue';
 import { badRequest, conflict, notFound, unprocessable } from './http-errors';
 import { isRecord, type Input } from './validate';
@@ -69,7 +69,10 @@ export const DEFAULT_MAX_ORDER_SUBTOTAL = 500000;
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-/** The lines priced from the catalogue; the caller's own prices are never trusted. */
+/**
+ * The lines priced from the catalogue; the caller's own prices are never trusted, and of the
+ * caller's line only what the order line knows is kept.
+ */
 export function priceLines(store: StoreDoc, lines: Input[]): OrderLine[] {
   return lines.map((line, index) => {
     const at = `dishes.${index}`;
@@ -81,7 +84,6 @@ export function priceLines(store: StoreDoc, lines: Input[]): OrderLine[] {
     const extras = addon.length ? addon[0].options.reduce((sum, option) => sum + option.price, 0) : 0;
     const observations = typeof line['observations'] === 'string' ? line['observations'].slice(0, 300) : undefined;
     return {
-      ...line,
       _id: dish._id,
       name: dish.name,
       description: dish.description || '-',
@@ -180,9 +182,25 @@ export function storeSnapshot(store: StoreDoc): OrderDoc['store'] {
   };
 }
 
+const ERASED_CODES_KEY = 'erasedOrderCodesUpTo';
+
 export function nextOrderCode(db: Db): number {
   const row = db.prepare('SELECT MAX(code) AS code FROM orders').get() as { code: number | null };
-  return Math.max(row.code ?? 0, 1000) + 1;
+  // Codes of erased orders are never handed out again.
+  return Math.max(row.code ?? 0, getMeta(db, ERASED_CODES_KEY, 0), 1000) + 1;
+}
+
+/**
+ * An account's orders at its deletion: only their amounts and dates are kept, apart from the
+ * orders and from anything that names the customer, the address or the order.
+ */
+export function eraseOrdersOf(db: Db, userId: string): void {
+  const orders = docs<OrderDoc>(db.prepare('SELECT doc FROM orders WHERE user_id = ?').all(userId));
+  if (!orders.length) return;
+  const keep = db.prepare('INSERT INTO erased_orders (created_at, updated_at, products, discount, delivery_cost, tip, total) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  for (const order of orders) keep.run(order.createdAt, order.updatedAt, order.products, order.discount, order.deliveryCost, order.tip, order.total);
+  setMeta(db, ERASED_CODES_KEY, Math.max(getMeta(db, ERASED_CODES_KEY, 0), ...orders.map((order) => order.code)));
+  db.prepare('DELETE FROM orders WHERE user_id = ?').run(userId);
 }
 
 export function newOrder(args: {

@@ -1,7 +1,8 @@
 // Registration, activation, e-mail login, token renewal, password recovery and the social exchange.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { appUrl, type SandboxContext } from './context';
 import { badRequest, conflict, forbidden, notFound, unauthorized, unprocessable } from './http-errors';
+import { perAccount, perAddress } from './limits';
 import { sendMail } from './outbox';
 import { hashLinkToken, hashPassword, newId, newLinkToken, verifyPassword } from './security';
 import { bearer, issueTokens, revokeRefreshTokens, rotate } from './session';
@@ -12,7 +13,7 @@ export const UNDER_AGE = 'El usuario debe tener al menos 18 años.';
 const ACTIVATION_TTL_MS = 7 * 24 * 3600_000;
 const RESET_TTL_MS = 3600_000;
 
-export type LinkKind = 'activation' | 'reset' | 'email';
+export type LinkKind = 'activation' | 'reset' | 'email' | 'email-undo';
 
 export function createLinkToken(ctx: SandboxContext, kind: LinkKind, userId: string, ttlMs: number): string {
   const { token, hash } = newLinkToken();
@@ -45,8 +46,19 @@ export function checkAge(birthDate: string | undefined): void {
   if (ageInYears(birthDate) < 18) throw unprocessable(UNDER_AGE);
 }
 
+const emailOf = (request: FastifyRequest) => {
+  const email = asRecord(request.body)['email'];
+  return typeof email === 'string' ? email.trim() : undefined;
+};
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/auth/user/register', async (request, reply) => {
+  const byAddress = perAddress(ctx.limits);
+  const registration = perAccount(app, ctx.limits, 'register', emailOf);
+  const login = perAccount(app, ctx.limits, 'login', emailOf);
+  const recovery = perAccount(app, ctx.limits, 'forgot-password', emailOf);
+  const reset = perAccount(app, ctx.limits, 'change-password', emailOf);
+
+  app.post('/auth/user/register', byAddress, (request, reply) => registration.attempt(request, reply, async () => {
     const check = new Checker(asRecord(request.body));
     const email = check.email('email');
     const name = check.text('name', { min: 2, max: 60 });
@@ -76,9 +88,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const token = createLinkToken(ctx, 'activation', user._id, ACTIVATION_TTL_MS);
     sendMail(ctx, user.email, 'Activá tu cuenta de Zandri', activationLink(ctx, token));
     return reply.code(201).send({ data: { user: publicUser(user) } });
-  });
+  }));
 
-  app.post('/auth/activate', async (request) => {
+  app.post('/auth/activate', byAddress, async (request) => {
     const userId = takeLinkToken(ctx, 'activation', asRecord(request.query)['token']);
     const user = userId ? userById(ctx.db, userId) : undefined;
     if (!user) throw badRequest('El enlace de activación no es válido o ya fue usado.');
@@ -100,7 +112,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { data: { message: 'Email confirmado' } };
   });
 
-  app.post('/auth/login', async (request) => {
+  // The old address's way back from an e-mail change it did not ask for: the address returns, and
+  // every session, pending change and reset link of the account ends.
+  app.get('/auth/undo-email-change', async (request) => {
+    const token = asRecord(request.query)['token'];
+    const userId = takeLinkToken(ctx, 'email-undo', token);
+    const row = userId ? (ctx.db.prepare('SELECT old_email FROM email_undo WHERE hash = ?').get(hashLinkToken(String(token))) as { old_email: string } | undefined) : undefined;
+    const user = userId ? userById(ctx.db, userId) : undefined;
+    if (!user || !row) throw badRequest('El enlace para anular el cambio de email no es válido o ya fue usado.');
+    const other = userRowByEmail(ctx.db, row.old_email);
+    if (other && other.id !== user._id) throw badRequest('El email ingresado ya existe');
+    user.email = row.old_email;
+    delete user.pendingEmail;
+    ctx.db.transaction(() => {
+      ctx.db.prepare("UPDATE link_tokens SET used_at = ? WHERE user_id = ? AND kind IN ('email', 'reset') AND used_at IS NULL").run(Date.now(), user._id);
+      saveUser(ctx.db, user);
+    })();
+    revokeRefreshTokens(ctx, user._id);
+    return { data: { message: 'Cambio de email anulado' } };
+  });
+
+  app.post('/auth/login', byAddress, (request, reply) => login.attempt(request, reply, async () => {
     const check = new Checker(asRecord(request.body));
     const email = check.email('email');
     const password = check.text('password', { min: 1, max: 128 });
@@ -111,11 +143,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (!row || !ok) throw unauthorized('Credenciales invalidas');
     if (!row.user.isActive) throw forbidden('La cuenta todavía no fue activada. Revisá tu correo.');
     return { data: { user: publicUser(row.user), tokens: issueTokens(ctx, row.id) } };
-  });
+  }));
 
   app.post('/auth/refresh', async (request) => ({ data: { tokens: rotate(ctx, bearer(request)) } }));
 
-  app.post('/auth/forgotPassword', async (request) => {
+  app.post('/auth/forgotPassword', byAddress, (request, reply) => recovery.attempt(request, reply, async () => {
     const check = new Checker(asRecord(request.body));
     const email = check.email('email');
     const reemail = check.email('reemail');
@@ -128,9 +160,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const token = createLinkToken(ctx, 'reset', row.id, RESET_TTL_MS);
     sendMail(ctx, row.user.email, 'Restablecé tu contraseña de Zandri', `${appUrl(ctx)}/reset-password/${token}/${encodeURIComponent(row.user.email)}`);
     return { data: { message: 'Email enviado' } };
-  });
+  }));
 
-  app.patch('/auth/changePassword', async (request) => {
+  app.patch('/auth/changePassword', byAddress, (request, reply) => reset.attempt(request, reply, async () => {
     const check = new Checker(asRecord(request.body));
     const email = check.email('email');
     const password = check.text('password', { min: 6, max: 128 });
@@ -142,7 +174,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     setPassword(ctx.db, row.id, await hashPassword(password!));
     revokeRefreshTokens(ctx, row.id);
     return { data: { message: 'Contraseña actualizada' } };
-  });
+  }));
 
   app.post('/auth/user/social-media', async (request) => {
     const check = new Checker(asRecord(request.body));

@@ -2,16 +2,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { checkAge, createLinkToken } from './routes-auth';
+import { perAccount, perAddress } from './limits';
+import { eraseOrdersOf } from './orders';
 import { sendMail } from './outbox';
 import { redeem, walletOf } from './coupons';
 import { badRequest, forbidden, notFound } from './http-errors';
 import { isValidPoint } from './geo';
-import { newId } from './security';
-import { requireUser, revokeRefreshTokens } from './session';
+import { hashLinkToken, newId } from './security';
+import { bearer, requireUser, revokeRefreshTokens } from './session';
 import { publicUser, saveUser, userRowByEmail, type AddressDoc } from './users';
 import { asRecord, Checker, type Input } from './validate';
 
 const EMAIL_CHANGE_TTL_MS = 24 * 3600_000;
+const EMAIL_UNDO_TTL_MS = 7 * 24 * 3600_000;
 
 /** PATCH /user takes a JSON record or a multipart form of text fields. */
 function profileFields(request: FastifyRequest): Input {
@@ -53,6 +56,8 @@ function addressFrom(body: unknown, id: string): AddressDoc {
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const redemption = perAccount(app, ctx.limits, 'coupon', (request) => ctx.signer.verify(bearer(request), 'access')?.sub);
+
   app.patch('/user', async (request) => {
     const user = requireUser(ctx, request);
     const check = new Checker(profileFields(request));
@@ -64,6 +69,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     check.done();
     checkAge(birthDate);
     if (email && email !== user.email) {
+      requireUser(ctx, request, { recentSignIn: true });
       const other = userRowByEmail(ctx.db, email);
       if (other && other.id !== user._id) throw badRequest('El email ingresado ya existe');
       // The address changes only once its owner follows the e-mailed link; an earlier request's
@@ -72,6 +78,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
       user.pendingEmail = email;
       const token = createLinkToken(ctx, 'email', user._id, EMAIL_CHANGE_TTL_MS);
       sendMail(ctx, email, 'Confirmá tu nuevo email de Zandri', `${ctx.publicUrl}/auth/confirm-email?token=${token}`);
+      // The current address hears of it too, with a link that undoes the change even once confirmed.
+      const undo = createLinkToken(ctx, 'email-undo', user._id, EMAIL_UNDO_TTL_MS);
+      ctx.db.prepare('INSERT INTO email_undo (hash, old_email) VALUES (?, ?)').run(hashLinkToken(undo), user.email);
+      sendMail(ctx, user.email, 'Se pidió cambiar el email de tu cuenta de Zandri; si no fuiste vos, anulalo', `${ctx.publicUrl}/auth/undo-email-change?token=${undo}`);
     }
     if (name !== undefined) user.name = name;
     if (phone !== undefined) user.phone = phone;
@@ -81,11 +91,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
   });
 
   app.delete('/user', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = requireUser(ctx, request, { recentSignIn: true });
     revokeRefreshTokens(ctx, user._id);
     ctx.db.transaction(() => {
+      eraseOrdersOf(ctx.db, user._id);
+      ctx.db.prepare('DELETE FROM surveys WHERE user_id = ?').run(user._id);
       ctx.db.prepare('DELETE FROM coupons WHERE user_id = ?').run(user._id);
+      ctx.db.prepare('DELETE FROM email_undo WHERE hash IN (SELECT hash FROM link_tokens WHERE user_id = ?)').run(user._id);
       ctx.db.prepare('DELETE FROM link_tokens WHERE user_id = ?').run(user._id);
+      ctx.db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(user._id);
       ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user._id);
     })();
     return { data: { message: 'Cuenta eliminada' } };
@@ -128,10 +142,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { data: walletOf(ctx.db, user._id, method) };
   });
 
-  app.post('/promotion/coupon', async (request, reply) => {
+  app.post('/promotion/coupon', perAddress(ctx.limits), async (request, reply) => {
     const user = requireUser(ctx, request);
-    const code = asRecord(request.query)['code'];
-    if (typeof code !== 'string' || !/^[a-zA-Z0-9]{1,40}$/.test(code)) throw badRequest(['code must contain only letters and numbers']);
-    return reply.code(201).send({ data: redeem(ctx.db, user._id, code) });
+    return redemption.attempt(request, reply, () => {
+      const code = asRecord(request.query)['code'];
+      if (typeof code !== 'string' || !/^[a-zA-Z0-9]{1,40}$/.test(code)) throw badRequest(['code must contain only letters and numbers']);
+      return reply.code(201).send({ data: redeem(ctx.db, user._id, code) });
+    });
   });
 }

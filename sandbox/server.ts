@@ -21,7 +21,8 @@ import { registerStandInRoutes } from './routes-standins';
 import { registerUserRoutes } from './routes-user';
 import { TokenSigner } from './security';
 import { seed, type SeedAccount } from './seed';
-import { userFromAccessToken } from './session';
+import { registerLimits, DEFAULT_LIMITS, type LimitSettings } from './limits';
+import { customerFromAccessToken } from './session';
 
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8100', 'http://localhost:8100'];
 
@@ -34,6 +35,9 @@ export interface SandboxOptions {
   appOrigins?: string[];
   accessTtlSec?: number;
   refreshTtlSec?: number;
+  recentSignInSec?: number;
+  /** Attempts allowed on the routes that can be guessed at. */
+  limits?: Partial<LimitSettings>;
   /** Print e-mailed links (with their one-time tokens) on the console. */
   printLinks?: boolean;
   log?: (line: string) => void;
@@ -103,6 +107,8 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     stepMs: options.stepMs ?? 5000,
     accessTtlSec: options.accessTtlSec ?? 15 * 60,
     refreshTtlSec: options.refreshTtlSec ?? 30 * 24 * 3600,
+    recentSignInSec: options.recentSignInSec ?? 5 * 60,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     printLinks: !!options.printLinks,
     controlSecret: null,
     log,
@@ -141,6 +147,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     return payload;
   });
 
+  await registerLimits(app);
   guardControls(app, ctx);
   app.get('/', async () => ({ data: { name: 'Zandri sandbox', ok: true } }));
   registerAuthRoutes(app, ctx);
@@ -168,13 +175,19 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   customers.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const token = auth && typeof auth === 'object' ? (auth as Record<string, unknown>)['token'] : undefined;
-    const user = userFromAccessToken(ctx, token);
-    if (!user) return next(new Error('Token inválido'));
-    socket.data.userId = user._id;
+    const found = customerFromAccessToken(ctx, token);
+    if (!found) return next(new Error('Token inválido'));
+    socket.data.userId = found.user._id;
+    socket.data.expiresAt = found.claims.exp * 1000;
     next();
   });
   customers.on('connection', (socket) => {
     void socket.join(customerRoom(socket.data.userId as string));
+    // The token is checked once, at the handshake, so the socket ends when the token does; the app
+    // connects again with a renewed one.
+    const expiry = setTimeout(() => socket.disconnect(true), Math.min(2 ** 31 - 1, Math.max(0, (socket.data.expiresAt as number) - Date.now())));
+    expiry.unref?.();
+    socket.once('disconnect', () => clearTimeout(expiry));
   });
 
   ctx.lifecycle.resume();

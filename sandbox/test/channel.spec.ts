@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dishIdOf, storeIdOf } from '../seed';
-import { APP, LUCIA, TOMAS, collect, connected, startHarness, type Harness } from './harness';
+import { dishIdOf, seedPassword, storeIdOf } from '../seed';
+import { APP, LUCIA, OPERATOR, TOMAS, collect, connected, disconnected, lastLink, newCustomer, pause, startHarness, type Harness } from './harness';
 
 let h: Harness;
 let lucia: Awaited<ReturnType<Harness['login']>>;
@@ -41,8 +41,10 @@ describe('handshake', () => {
     ['no token', undefined],
     ['a malformed token', 'abc'],
     ['a refresh token', 'refresh'],
+    ['the token of an account that is no customer', 'operator'],
   ])('refuses %s with connect_error', async (_label, token) => {
-    const socket = h.socket(token === 'refresh' ? lucia.refreshToken : token);
+    const given = token === 'refresh' ? lucia.refreshToken : token === 'operator' ? (await h.login(OPERATOR)).accessToken : token;
+    const socket = h.socket(given);
     await expect(connected(socket)).rejects.toThrow('Token inválido');
   });
 
@@ -170,5 +172,68 @@ describe('order lifecycle', () => {
   it('refuses an unknown status code by hand', async () => {
     const order = await placeOrder();
     expect((await h.call('POST', `/sandbox/orders/${order._id}/status`, { body: { code: 'teleported' } })).status).toBe(400);
+  });
+});
+
+describe('a connected socket follows its session', () => {
+  /** Sets a status by hand on one of Lucía's seeded orders and tells whether `socket` heard it. */
+  const hears = async (harness: Harness, socket: ReturnType<Harness['socket']>, orderId: string, code: string) => {
+    const heard: OrderEvent[] = [];
+    const listener = (event: OrderEvent) => heard.push(event);
+    socket.on('newOrderStatus', listener);
+    await harness.call('POST', `/sandbox/orders/${orderId}/status`, { body: { code } });
+    await pause(150);
+    socket.off('newOrderStatus', listener);
+    return heard.some((event) => event._id === orderId && event.status.code === code);
+  };
+  const seededOrder = async (harness: Harness, token: string) =>
+    ((await harness.call('GET', '/order/customer/history?page=1&limit=1', { token })).body.data[0] as OrderEvent)._id;
+
+  it('is ended when its token expires, and hears nothing of the customer after', async () => {
+    const short = await startHarness({ stepMs: 3_600_000, accessTtlSec: 1 });
+    try {
+      const session = await short.login(LUCIA);
+      const orderId = await seededOrder(short, session.accessToken);
+      const socket = short.socket(session.accessToken);
+      await connected(socket);
+      expect(await hears(short, socket, orderId, 'preparing')).toBe(true);
+      await expect(disconnected(socket, 3000)).resolves.toBe('io server disconnect');
+      expect(await hears(short, socket, orderId, 'picked')).toBe(false);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('is ended by a password reset of its customer, and hears nothing after', async () => {
+    const session = await h.login(LUCIA);
+    const orderId = await seededOrder(h, session.accessToken);
+    const socket = h.socket(session.accessToken);
+    await connected(socket);
+    expect(await hears(h, socket, orderId, 'preparing')).toBe(true);
+    const gone = disconnected(socket);
+    await h.call('POST', '/auth/forgotPassword', { body: { email: LUCIA, reemail: LUCIA } });
+    const token = (await lastLink(h, LUCIA)).split('/').at(-2);
+    // The same password again, so the other tests' sign-ins still hold.
+    const password = seedPassword();
+    expect((await h.call('PATCH', `/auth/changePassword?token=${token}`, { body: { email: LUCIA, password, repass: password } })).status).toBe(200);
+    await expect(gone).resolves.toBe('io server disconnect');
+    expect(await hears(h, socket, orderId, 'picked')).toBe(false);
+  });
+
+  it.each([
+    ['a spent refresh token shown again', async (session: Awaited<ReturnType<Harness['login']>>) => {
+      await h.call('POST', '/auth/refresh', { token: session.refreshToken, body: {} });
+      await h.call('POST', '/auth/refresh', { token: session.refreshToken, body: {} });
+    }],
+    ['the deletion of the account', async (session: Awaited<ReturnType<Harness['login']>>) => {
+      expect((await h.call('DELETE', '/user', { token: session.accessToken })).status).toBe(200);
+    }],
+  ])('is ended by %s', async (label, end) => {
+    const session = await newCustomer(h, `canal.${label.length}@zandri.test`);
+    const socket = h.socket(session.accessToken);
+    await connected(socket);
+    const gone = disconnected(socket);
+    await end(session);
+    await expect(gone).resolves.toBe('io server disconnect');
   });
 });

@@ -33,7 +33,9 @@ export interface Harness {
 export async function startHarness(options: Partial<SandboxOptions> = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zandri-sandbox-'));
   const logs: string[] = [];
-  const sandbox = await createSandbox({ dataDir, stepMs: 25, log: (line) => logs.push(line), ...options });
+  // Limits out of the way unless a test sets its own: most tests sign in again and again.
+  const limits = { perAddress: 10_000, perAccount: 10_000, ...options.limits };
+  const sandbox = await createSandbox({ dataDir, stepMs: 25, log: (line) => logs.push(line), ...options, limits });
   const url = await sandbox.listen(0);
   const sockets: Socket[] = [];
 
@@ -107,3 +109,30 @@ export function connected(socket: Socket): Promise<void> {
     socket.once('connect_error', (error) => reject(error));
   });
 }
+
+/** The link of the last mail to `to` in the outbox. */
+export async function lastLink(h: Harness, to: string): Promise<string> {
+  const outbox = await h.call('GET', '/sandbox/outbox');
+  return outbox.body.data.filter((mail: { to: string }) => mail.to === to).at(-1).link as string;
+}
+
+/** Registers and activates a new customer, and signs it in. */
+export async function newCustomer(h: Harness, email: string, password = 'secreto1'): Promise<Awaited<ReturnType<Harness['login']>>> {
+  await h.call('POST', '/auth/user/register', { body: { email, name: 'Cliente Nuevo', password, phone: '1145678901', birthDate: '1990-01-01', terms: true } });
+  const token = (await lastLink(h, email)).split('/').at(-1);
+  await h.call('POST', `/auth/activate?token=${token}`, { body: {} });
+  return h.login(email, password);
+}
+
+/** Resolves with the reason of the socket's next disconnection; fails after `ms`. */
+export function disconnected(socket: Socket, ms = 5000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`still connected after ${ms} ms`)), ms);
+    socket.once('disconnect', (reason) => {
+      clearTimeout(timer);
+      resolve(reason);
+    });
+  });
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

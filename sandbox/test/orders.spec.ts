@@ -170,3 +170,16 @@ describe('POST /survey/:orderId', () => {
     expect((await h.call('POST', `/survey/${order._id}`, { token: lucia.accessToken, body: { rating: 3 } })).body.message).toBe('Solo se pueden calificar pedidos entregados.');
   });
 });
+
+describe('stored order lines', () => {
+  it('keep only the fields of an order line, whatever else the app sent', async () => {
+    const smuggled = { isAdmin: true, customer: { _id: tomas.user._id }, store: 'otro' };
+    const answer = await place(payload({ dishes: [line('brote-verde', 'kombucha', 1, { ...smuggled, observations: 'Bien fría' })] }));
+    expect(answer.status).toBe(201);
+    const stored = await h.call('GET', `/order/customer/${answer.body.data._id}`, { token: lucia.accessToken });
+    for (const order of [answer.body.data, stored.body.data]) {
+      expect(Object.keys(order.dishes[0]).sort()).toEqual(['_id', 'addon', 'description', 'discount', 'isCeliac', 'name', 'observations', 'personalize', 'price', 'quantity', 'subtotal', 'type', 'unitPrice', 'urlImage']);
+      expect(order.customer._id).toBe(lucia.user._id);
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LUCIA, TOMAS, startHarness, type Harness } from './harness';
-import { seedPassword } from '../seed';
+import { APP, LUCIA, OPERATOR, TOMAS, connected, disconnected, lastLink, newCustomer, pause, startHarness, type Harness } from './harness';
+import { dishIdOf, seedPassword, storeIdOf } from '../seed';
 
 let h: Harness;
 let lucia: Awaited<ReturnType<Harness['login']>>;
@@ -168,5 +168,111 @@ describe('account deletion', () => {
     expect((await h.call('GET', '/order/customer/active', { token: session.accessToken })).status).toBe(401);
     expect((await h.call('POST', '/auth/refresh', { token: session.refreshToken, body: {} })).status).toBe(401);
     expect((await h.call('POST', '/auth/login', { body: { email, password: 'secreto1' } })).status).toBe(401);
+  });
+});
+
+describe('changes that hand the account over', () => {
+  let strict: Harness;
+  beforeAll(async () => {
+    strict = await startHarness({ recentSignInSec: 1 });
+  });
+  afterAll(() => strict.close());
+
+  it('ask for a recent sign-in, which a renewed token does not give', async () => {
+    const session = await newCustomer(strict, 'reciente@zandri.test');
+    await pause(2100);
+    const renewed = (await strict.call('POST', '/auth/refresh', { token: session.refreshToken, body: {} })).body.data.tokens;
+    for (const token of [session.accessToken, renewed.accessToken]) {
+      const change = await strict.call('PATCH', '/user', { token, form: { name: 'Cliente Nuevo', phone: '1145678901', email: 'otro.dueno@zandri.test', birthDate: '1990-01-01' } });
+      expect(change.body).toEqual({ message: 'Por seguridad, volvé a iniciar sesión para hacer este cambio.', statusCode: 403 });
+      expect((await strict.call('DELETE', '/user', { token })).status).toBe(403);
+    }
+    // Other fields, and the unchanged address the profile always sends, need no fresh sign-in.
+    const save = await strict.call('PATCH', '/user', { token: renewed.accessToken, form: { name: 'Cliente Viejo', phone: '1145678901', email: 'reciente@zandri.test', birthDate: '1990-01-01' } });
+    expect(save.status).toBe(200);
+    const fresh = await strict.login('reciente@zandri.test', 'secreto1');
+    expect((await strict.call('DELETE', '/user', { token: fresh.accessToken })).status).toBe(200);
+  });
+
+  it('tells the current address of an e-mail change, with a link that undoes it even once confirmed', async () => {
+    const session = await newCustomer(h, 'dueno@zandri.test');
+    const socket = h.socket(session.accessToken);
+    await connected(socket);
+    await h.call('PATCH', '/user', { token: session.accessToken, body: { email: 'ladron@zandri.test' } });
+    const confirm = (await lastLink(h, 'ladron@zandri.test')).slice(h.url.length);
+    const undo = (await lastLink(h, 'dueno@zandri.test')).slice(h.url.length);
+    expect(undo).toMatch(/^\/auth\/undo-email-change\?token=[0-9a-f]{64}$/);
+    expect((await h.call('GET', confirm)).status).toBe(200);
+    const taker = await h.login('ladron@zandri.test', 'secreto1');
+    await h.call('POST', '/auth/forgotPassword', { body: { email: 'ladron@zandri.test', reemail: 'ladron@zandri.test' } });
+    const reset = (await lastLink(h, 'ladron@zandri.test')).split('/').at(-2);
+
+    const gone = disconnected(socket);
+    expect((await h.call('GET', undo)).status).toBe(200);
+    await expect(gone).resolves.toBe('io server disconnect');
+    expect((await h.call('GET', undo)).status).toBe(400);
+    expect((await h.login('dueno@zandri.test', 'secreto1')).user._id).toBe(session.user._id);
+    expect((await h.call('POST', '/auth/login', { body: { email: 'ladron@zandri.test', password: 'secreto1' } })).status).toBe(401);
+    expect((await h.call('POST', '/auth/refresh', { token: taker.refreshToken, body: {} })).status).toBe(401);
+    const password = 'tomada99';
+    expect((await h.call('PATCH', `/auth/changePassword?token=${reset}`, { body: { email: 'dueno@zandri.test', password, repass: password } })).status).toBe(400);
+  });
+});
+
+describe('customer routes', () => {
+  it.each([
+    ['GET', '/order/customer/active', undefined],
+    ['GET', '/order/customer/history?page=1&limit=10', undefined],
+    ['PATCH', '/user', { phone: '1166609999' }],
+    ['POST', '/user/address', address],
+    ['POST', '/promotion/coupon?code=VERDE500', {}],
+    ['DELETE', '/user', undefined],
+  ])('refuse %s %s to an account without the customer role', async (method, path, body) => {
+    const operator = await h.login(OPERATOR);
+    const answer = await h.call(method, path, { token: operator.accessToken, body });
+    expect(answer.body).toEqual({ message: 'Esta cuenta no es de un cliente.', statusCode: 403 });
+  });
+});
+
+describe('erasure at account deletion', () => {
+  it('keeps only amounts and dates of the orders, drops the surveys, and the payment pages are gone', async () => {
+    const email = 'olvidame@zandri.test';
+    const session = await newCustomer(h, email);
+    const saved = await h.call('POST', '/user/address', { token: session.accessToken, body: { ...address, telephone: '1177712345', notes: 'Portón azul' } });
+    const backUrls = { success: `${APP}/payment-check/success`, pending: `${APP}/payment-check/pending`, failure: `${APP}/payment-check/failure` };
+    const orders = [];
+    for (let i = 0; i < 2; i++) {
+      const placed = await h.call('POST', '/order', {
+        token: session.accessToken,
+        body: { address: saved.body.data.addresses[0], dishes: [{ _id: dishIdOf('brote-verde', 'kombucha'), quantity: 1, price: 1, subtotal: 1 }], store: { _id: storeIdOf('brote-verde') }, tip: 0, order_coupon: null, backUrls },
+      });
+      expect(placed.status).toBe(201);
+      orders.push(placed.body.data);
+    }
+    await h.call('POST', `/sandbox/orders/${orders[0]._id}/status`, { body: { code: 'delivered' } });
+    expect((await h.call('POST', `/survey/${orders[0]._id}`, { token: session.accessToken, body: { rating: 4, description: 'Llegó frío' } })).status).toBe(201);
+    expect((await fetch(orders[1].paymentUrl)).status).toBe(200);
+    const db = h.sandbox.ctx.db;
+    const erasedBefore = (db.prepare('SELECT COUNT(*) AS n FROM erased_orders').get() as { n: number }).n;
+
+    expect((await h.call('DELETE', '/user', { token: session.accessToken })).status).toBe(200);
+
+    for (const order of orders) expect((await fetch(order.paymentUrl)).status).toBe(404);
+    // Nothing that names the customer, the address or the orders is left in any table.
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('outbox', 'analytics')").all() as { name: string }[]).map((row) => row.name);
+    for (const table of tables) {
+      const text = JSON.stringify(db.prepare(`SELECT * FROM ${table}`).all());
+      for (const trace of [session.user._id, email, '1177712345', 'Portón azul', 'Llegó frío', orders[0]._id, orders[1]._id]) expect(text, `${table} keeps ${trace}`).not.toContain(trace);
+    }
+    const erased = db.prepare('SELECT * FROM erased_orders ORDER BY rowid DESC LIMIT 2').all() as Record<string, unknown>[];
+    expect(erased.length).toBe(2);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM erased_orders').get() as { n: number }).n).toBe(erasedBefore + 2);
+    expect(erased.map((row) => row['total']).sort()).toEqual(orders.map((order) => order.total).sort());
+    // A new order never takes the number of an erased one.
+    const next = await h.call('POST', '/order', {
+      token: lucia.accessToken,
+      body: { address: lucia.user.addresses[0], dishes: [{ _id: dishIdOf('brote-verde', 'kombucha'), quantity: 1, price: 1, subtotal: 1 }], store: { _id: storeIdOf('brote-verde') }, tip: 0, order_coupon: null, backUrls },
+    });
+    expect(next.body.data.code).toBeGreaterThan(Math.max(...orders.map((order) => order.code)));
   });
 });

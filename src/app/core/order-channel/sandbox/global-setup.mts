@@ -8,21 +8,26 @@ import { createSandbox } from '../../../../../sandbox/server';
 declare module 'vitest' {
   export interface ProvidedContext {
     sandboxUrl: string;
+    /** A second sandbox whose access tokens live three seconds. */
+    shortLivedUrl: string;
     customer: { email: string; password: string };
   }
 }
 
 /** A fresh sandbox for this run only; it is closed and its data folder removed afterwards. */
 export default async function setup(project: TestProject) {
-  const dataDir = await mkdtemp(join(tmpdir(), 'zandri-channel-'));
+  const dataDirs = [await mkdtemp(join(tmpdir(), 'zandri-channel-')), await mkdtemp(join(tmpdir(), 'zandri-channel-'))];
   // Orders move only by hand here, so every event the test sees is one it caused.
-  const sandbox = await createSandbox({ dataDir, reset: true, stepMs: 3_600_000, log: () => undefined });
-  const url = await sandbox.listen(0, '127.0.0.1');
+  const sandboxes = await Promise.all(
+    dataDirs.map((dataDir, i) => createSandbox({ dataDir, reset: true, stepMs: 3_600_000, log: () => undefined, ...(i === 1 ? { accessTtlSec: 3 } : {}) })),
+  );
+  const [url, shortLivedUrl] = await Promise.all(sandboxes.map((sandbox) => sandbox.listen(0, '127.0.0.1')));
   const [customer] = SEED_ACCOUNTS();
   project.provide('sandboxUrl', url);
+  project.provide('shortLivedUrl', shortLivedUrl);
   project.provide('customer', { email: customer.email, password: customer.password });
   return async () => {
-    await sandbox.close();
-    await rm(dataDir, { recursive: true, force: true });
+    for (const sandbox of sandboxes) await sandbox.close();
+    for (const dataDir of dataDirs) await rm(dataDir, { recursive: true, force: true });
   };
 }

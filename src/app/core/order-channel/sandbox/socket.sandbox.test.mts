@@ -16,7 +16,7 @@ const api = inject('sandboxUrl');
 const customer = inject('customer');
 
 /** A channel of its own over a memory store; the real client, with the client's timers kept real. */
-function channelWith(token: string) {
+function channelWith(token: string, base = api) {
   const store = new MemoryKeyValueStore();
   store.values.set(TOKEN_KEY, token);
   const sockets: Socket[] = [];
@@ -25,7 +25,7 @@ function channelWith(token: string) {
       SocketService,
       OrderService,
       { provide: KeyValueStore, useValue: store },
-      { provide: SETTINGS, useValue: { websocket: `${api}/customer` } },
+      { provide: SETTINGS, useValue: { websocket: `${base}/customer` } },
       {
         provide: SOCKET_FACTORY,
         useValue: (url: string, options: object) => {
@@ -53,14 +53,24 @@ function next(socket: Socket, event: string): Promise<unknown> {
 const setTimeoutReal = globalThis.setTimeout.bind(globalThis);
 const clearTimeoutReal = globalThis.clearTimeout.bind(globalThis);
 
-async function json(path: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${api}${path}`, { ...init, headers: { 'Content-Type': 'application/json', ...init.headers } });
+async function json(path: string, init: RequestInit = {}, base = api): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${base}${path}`, { ...init, headers: { 'Content-Type': 'application/json', ...init.headers } });
   expect(answer.ok, `${init.method ?? 'GET'} ${path} answered ${answer.status}`).toBe(true);
   return (await answer.json()) as Record<string, unknown>;
 }
 
-const setStatus = (orderId: string, code: string) =>
-  json(`/sandbox/orders/${orderId}/status`, { method: 'POST', body: JSON.stringify({ code }) });
+const setStatus = (orderId: string, code: string, base = api) =>
+  json(`/sandbox/orders/${orderId}/status`, { method: 'POST', body: JSON.stringify({ code }) }, base);
+
+/** Opens the channel's first connection without waiting out its 2 s delay in real time. */
+async function connectNow(socket: () => Socket, start: () => Promise<void> | void): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  await start();
+  const connected = next(socket(), 'connect');
+  vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+  await connected;
+  vi.useRealTimers();
+}
 
 describe('SocketService against the sandbox', () => {
   let token = '';
@@ -157,5 +167,33 @@ describe('SocketService against the sandbox', () => {
     vi.advanceTimersByTime(10 * RECONNECT_DELAY_MS);
     expect(attempts).not.toHaveBeenCalled();
     expect(socket().connected).toBe(false);
+  });
+
+  it('is ended by the back end when its token expires, and hears events again once given a renewed token', async () => {
+    const base = inject('shortLivedUrl');
+    const login = await json('/auth/login', { method: 'POST', body: JSON.stringify(customer) }, base);
+    const tokens = (login['data'] as Record<string, unknown>)['tokens'] as Record<string, string>;
+    const bearer = { headers: { Authorization: `Bearer ${tokens['accessToken']}` } };
+    const id = ((await json('/order/customer/history?page=1&limit=1', bearer, base))['data'] as Order[])[0]._id;
+    const { channel, socket } = channelWith(tokens['accessToken'], base);
+    open.push(channel);
+    const seen: string[] = [];
+    const holder = new Subject<Order>();
+    holder.subscribe((o) => seen.push(o.status.code));
+    channel.getOrder(holder);
+    await connectNow(socket, () => channel.connectSocket());
+
+    await expect(next(socket(), 'disconnect')).resolves.toBe('io server disconnect');
+    await setStatus(id, 'preparing', base);
+    await new Promise((resolve) => setTimeoutReal(resolve, 200));
+    expect(seen).toEqual([]);
+
+    const renewed = await json('/auth/refresh', { method: 'POST', body: '{}', headers: { Authorization: `Bearer ${tokens['refreshToken']}` } }, base);
+    const fresh = ((renewed['data'] as Record<string, unknown>)['tokens'] as Record<string, string>)['accessToken'];
+    await connectNow(socket, () => channel.reconnectSocketWithNewToken(fresh));
+    const event = next(socket(), 'newOrderStatus');
+    await setStatus(id, 'picked', base);
+    await event;
+    expect(seen).toEqual(['picked']);
   });
 });
