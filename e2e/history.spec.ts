@@ -163,6 +163,41 @@ test.describe('order detail', () => {
   });
 });
 
+test.describe('"Ir al local" with a cart of another store', () => {
+  test('opens the store, but its dish is refused with "¡Ups!", and "Ir al carrito" shows the cart as it was', async ({ page, request }) => {
+    const errors = uncaughtErrors(page);
+    const [late] = await martinasOrders(request);
+    const stores = (await (await request.get(`${API}/store?status=Active&page=1&limit=50`)).json()).data.stores as { _id: string; name: string }[];
+    const huerta = stores.find((store) => store.name === 'La Huerta de Chacarita')!._id;
+    await signIn(page, MARTINA);
+    // Opened by its address, the store fills the cart without the home emptying it first.
+    await page.goto(`/restaurant/${huerta}`);
+    await screen(page).locator('app-dish-card', { hasText: 'Milanesa de soja napolitana' }).click();
+    await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+
+    await page.goto(`/historic-detail/${late._id}`);
+    await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Brote Verde');
+    await screen(page).getByRole('button', { name: 'Ir al local' }).click();
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    await screen(page).locator('app-dish-card', { hasText: 'Kombucha de maracuyá' }).click();
+    await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+    const conflict = page.locator('ion-modal').last();
+    await expect(conflict.getByText('¡Ups!')).toBeVisible();
+    await expect(conflict.getByText('Ya tenés un carrito en otro local.')).toBeVisible();
+    await shot(page, 'cart-conflict-from-history');
+    await conflict.getByRole('button', { name: 'Ir al carrito' }).click();
+    await expect(screen(page).getByText('Mi carrito')).toBeVisible();
+    const lines = screen(page).locator('app-cart-line-card');
+    await expect(lines).toHaveCount(1);
+    await expect(lines).toContainText('Milanesa de soja napolitana');
+    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.order') ?? 'null'));
+    expect(cart.restoId).toBe(huerta);
+    expect(cart.orders.map((line: { name: string }) => line.name)).toEqual(['Milanesa de soja napolitana']);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('on a phone set to UTC', () => {
   test.use({ timezoneId: 'UTC' });
 
