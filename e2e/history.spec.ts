@@ -76,6 +76,24 @@ test.describe('order history', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a later page answered without a body keeps the ten shown and asks for nothing more', async ({ page }) => {
+    const errors = uncaughtErrors(page);
+    await signIn(page, LUCIA);
+    await page.route('**/order/customer/history?page=2*', (route) => route.fulfill({ status: 204 }));
+    const asked = historyRequests(page);
+    await page.goto('/order-historic');
+    await expect(cards(page)).toHaveCount(10);
+    const answered = page.waitForResponse((answer) => answer.url().includes('page=2'));
+    await scrollToEnd(page);
+    await answered;
+    await expect.poll(() => screen(page).locator('ion-infinite-scroll').evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
+    await expect(cards(page)).toHaveCount(10);
+    await expect(screen(page).getByText('¡Aún no tienes pedidos!')).toHaveCount(0);
+    await scrollToEnd(page);
+    expect(asked).toEqual(['1', '2']);
+    expect(errors).toEqual([]);
+  });
+
   test('a customer without orders sees the empty state', async ({ page, request }) => {
     const { email, password } = await newCustomer(request);
     await signIn(page, email, password);
