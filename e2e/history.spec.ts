@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { accessToken, API, newCustomer, screen, shot, signIn, uncaughtErrors } from './account-session';
+import { accessToken, API, customerWithAddress, newCustomer, screen, shot, signIn, uncaughtErrors } from './account-session';
+import { paidOrder, setStatus } from './order-seed';
 
 const LUCIA = 'lucia.fernandez@zandri.test';
 const MARTINA = 'martina.gomez@zandri.test';
@@ -184,17 +185,20 @@ test.describe('order detail', () => {
 test.describe('"Ir al local" with a cart of another store', () => {
   test('opens the store, but its dish is refused with "¡Ups!", and "Ir al carrito" shows the cart as it was', async ({ page, request }) => {
     const errors = uncaughtErrors(page);
-    const [late] = await martinasOrders(request);
+    // A customer of this journey alone, whose address no other journey moves out of the stores' area.
+    const customer = await customerWithAddress(request);
+    const past = await paidOrder(request, customer);
+    await setStatus(request, past._id, 'canceled');
     const stores = (await (await request.get(`${API}/store?status=Active&page=1&limit=50`)).json()).data.stores as { _id: string; name: string }[];
     const huerta = stores.find((store) => store.name === 'La Huerta de Chacarita')!._id;
-    await signIn(page, MARTINA);
+    await signIn(page, customer.email, customer.password);
     // Opened by its address, the store fills the cart without the home emptying it first.
     await page.goto(`/restaurant/${huerta}`);
     await screen(page).locator('app-dish-card', { hasText: 'Milanesa de soja napolitana' }).click();
     await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
     await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
 
-    await page.goto(`/historic-detail/${late._id}`);
+    await page.goto(`/historic-detail/${past._id}`);
     await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Brote Verde');
     await screen(page).getByRole('button', { name: 'Ir al local' }).click();
     await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
