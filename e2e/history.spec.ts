@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { accessToken, API, newCustomer, screen, shot, signIn, uncaughtErrors } from './account-session';
+import { accessToken, API, customerWithAddress, newCustomer, screen, shot, signIn, uncaughtErrors } from './account-session';
+import { paidOrder, setStatus } from './order-seed';
 
 const LUCIA = 'lucia.fernandez@zandri.test';
 const MARTINA = 'martina.gomez@zandri.test';
@@ -73,6 +74,24 @@ test.describe('order history', () => {
     await screen(page).getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/order-historic$/);
     await expect(cards(page)).toHaveCount(all.length);
+    expect(errors).toEqual([]);
+  });
+
+  test('a later page answered without a body keeps the ten shown and asks for nothing more', async ({ page }) => {
+    const errors = uncaughtErrors(page);
+    await signIn(page, LUCIA);
+    await page.route('**/order/customer/history?page=2*', (route) => route.fulfill({ status: 204 }));
+    const asked = historyRequests(page);
+    await page.goto('/order-historic');
+    await expect(cards(page)).toHaveCount(10);
+    const answered = page.waitForResponse((answer) => answer.url().includes('page=2'));
+    await scrollToEnd(page);
+    await answered;
+    await expect.poll(() => screen(page).locator('ion-infinite-scroll').evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
+    await expect(cards(page)).toHaveCount(10);
+    await expect(screen(page).getByText('¡Aún no tienes pedidos!')).toHaveCount(0);
+    await scrollToEnd(page);
+    expect(asked).toEqual(['1', '2']);
     expect(errors).toEqual([]);
   });
 
@@ -160,6 +179,44 @@ test.describe('order detail', () => {
     await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Brote Verde');
     await screen(page).getByRole('button', { name: 'Soporte' }).click();
     await expect(page).toHaveURL('https://wa.me/5491155550100');
+  });
+});
+
+test.describe('"Ir al local" with a cart of another store', () => {
+  test('opens the store, but its dish is refused with "¡Ups!", and "Ir al carrito" shows the cart as it was', async ({ page, request }) => {
+    const errors = uncaughtErrors(page);
+    // A customer of this journey alone, whose address no other journey moves out of the stores' area.
+    const customer = await customerWithAddress(request);
+    const past = await paidOrder(request, customer);
+    await setStatus(request, past._id, 'canceled');
+    const stores = (await (await request.get(`${API}/store?status=Active&page=1&limit=50`)).json()).data.stores as { _id: string; name: string }[];
+    const huerta = stores.find((store) => store.name === 'La Huerta de Chacarita')!._id;
+    await signIn(page, customer.email, customer.password);
+    // Opened by its address, the store fills the cart without the home emptying it first.
+    await page.goto(`/restaurant/${huerta}`);
+    await screen(page).locator('app-dish-card', { hasText: 'Milanesa de soja napolitana' }).click();
+    await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+
+    await page.goto(`/historic-detail/${past._id}`);
+    await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Brote Verde');
+    await screen(page).getByRole('button', { name: 'Ir al local' }).click();
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    await screen(page).locator('app-dish-card', { hasText: 'Kombucha de maracuyá' }).click();
+    await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+    const conflict = page.locator('ion-modal').last();
+    await expect(conflict.getByText('¡Ups!')).toBeVisible();
+    await expect(conflict.getByText('Ya tenés un carrito en otro local.')).toBeVisible();
+    await shot(page, 'cart-conflict-from-history');
+    await conflict.getByRole('button', { name: 'Ir al carrito' }).click();
+    await expect(screen(page).getByText('Mi carrito')).toBeVisible();
+    const lines = screen(page).locator('app-cart-line-card');
+    await expect(lines).toHaveCount(1);
+    await expect(lines).toContainText('Milanesa de soja napolitana');
+    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.order') ?? 'null'));
+    expect(cart.restoId).toBe(huerta);
+    expect(cart.orders.map((line: { name: string }) => line.name)).toEqual(['Milanesa de soja napolitana']);
+    expect(errors).toEqual([]);
   });
 });
 

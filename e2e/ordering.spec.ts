@@ -515,3 +515,32 @@ test.describe('the road from the section, and bad answers', () => {
     expect((await storedCart(page))?.orders.map((l) => l.quantity)).toEqual([2]);
   });
 });
+
+test.describe('one cart, one store', () => {
+  test('a banner into another store opens it, but its dish is refused with "¡Ups!" and the cart keeps its own store', async ({ page, request }) => {
+    const huerta = await storeId(request, 'La Huerta de Chacarita');
+    await page.goto('/login');
+    await screen(page).getByRole('button', { name: 'Ahora no' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await screen(page).locator('app-slider-home-card', { hasText: 'La Huerta de Chacarita' }).click();
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'La Huerta de Chacarita' })).toBeVisible();
+    await addPlain(page, 'Milanesa de soja napolitana');
+    await screen(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    // A banner leads to its link's store without asking about the cart.
+    await screen(page).getByRole('button', { name: 'Bowls de estación' }).click();
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    await card(page, 'Kombucha de maracuyá').click();
+    await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+    await expect(sheet(page).getByText('¡Ups!')).toBeVisible();
+    await expect(sheet(page).getByText('Ya tenés un carrito en otro local.')).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Ir al carrito' })).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'Kombucha de maracuyá' })).toBeVisible();
+    const cart = await storedCart(page);
+    expect(cart?.restoId).toBe(huerta);
+    expect(cart?.orders.map((line) => [line.name, line.quantity])).toEqual([['Milanesa de soja napolitana', 1]]);
+  });
+});

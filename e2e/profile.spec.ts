@@ -42,20 +42,31 @@ test.describe('profile', () => {
     expect(errors).toEqual([]);
   });
 
-  test('an accented name breaks the rule at once; "Guardar" then adds the required line and sends nothing', async ({ page }) => {
+  test('an accented name is saved as written; an "_" breaks the rule at once and "Guardar" then sends nothing', async ({ page }) => {
     const sent: string[] = [];
-    page.on('request', (request) => request.method() === 'PATCH' && new URL(request.url()).pathname === '/user' && sent.push(request.url()));
+    page.on('request', (request) => request.method() === 'PATCH' && new URL(request.url()).pathname === '/user' && sent.push(request.postData() ?? ''));
     await signIn(page, LUCIA);
     await page.goto('/profile');
     const shown = screen(page);
+    const before = await storedUser(page);
     await expect(field(page, 'Nombre y Apellido')).toHaveValue('Lucía Fernández');
+    await expect(shown.locator('.error')).toHaveCount(0);
+
+    await field(page, 'Nombre y Apellido').fill('Lucía_Fernández');
     await expect(shown.getByText('No se permiten caracteres especiales en el nombre.')).toBeVisible();
     await save(page);
-    await expect(shown.getByText('*El campo "Nombre y Apellido" es obligatorio.')).toBeVisible();
     await expect(shown.getByText('No se permiten caracteres especiales en el nombre.')).toBeVisible();
     await shot(page, 'profile-name-rule');
     expect(sent).toEqual([]);
     await expect(page).toHaveURL(/\/profile$/);
+
+    // Her own name, as the back end holds it, saves.
+    await field(page, 'Nombre y Apellido').fill('Lucía Fernández');
+    await expect(shown.getByText('No se permiten caracteres especiales en el nombre.')).toHaveCount(0);
+    await save(page);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(multipartFields(sent[0])).toContainEqual(['name', 'Lucía Fernández']);
+    expect(await storedUser(page)).toEqual(before);
   });
 
   test('changing only the e-mail sends it with the other values as stored, stores it and opens home', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 // Checks the native shells against the app: the Android manifest, Gradle file and resources, and
 // the iOS Info.plist, entitlements and Xcode project must carry the links on the web-orders host,
-// the permissions and usage texts, the backup and cleartext rules, the versions and the name.
+// the permissions and usage texts, the backup, file-sharing and cleartext rules, the versions and
+// the name.
 // Exit code 1 with one line per problem.
 //   node scripts/check-native.mjs          the static check
 //   node scripts/check-native.mjs --sync   also runs `cap sync` and fails when it changed a file
@@ -19,6 +20,15 @@ const ANDROID = 'android/app/src/main';
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 /** The file in which the secure-storage plugin keeps the sealed tokens. */
 export const SECURE_STORAGE_PREFS = 'WSSecureStorageSharedPreferences.xml';
+/** The file of Capacitor Preferences (its default group), which holds the customer's record. */
+export const PREFERENCES_PREFS = 'CapacitorStorage.xml';
+/** The shared-preference files no backup or device transfer may carry. */
+const UNSAVED_PREFS = [SECURE_STORAGE_PREFS, PREFERENCES_PREFS];
+/**
+ * What the file provider may hand out: the app shares nothing of its own, and Capacitor's web view
+ * shares only the photo a file input takes, from the app's own Pictures folder.
+ */
+export const SHARED_PATHS = [{ element: 'external-files-path', path: 'Pictures/' }];
 
 /** The texts the check reads, by their path in the repository. */
 export const NATIVE_FILES = {
@@ -27,6 +37,7 @@ export const NATIVE_FILES = {
   strings: `${ANDROID}/res/values/strings.xml`,
   backupRules: `${ANDROID}/res/xml/backup_rules.xml`,
   extractionRules: `${ANDROID}/res/xml/data_extraction_rules.xml`,
+  filePaths: `${ANDROID}/res/xml/file_paths.xml`,
   networkSecurity: `${ANDROID}/res/xml/network_security_config.xml`,
   infoPlist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
@@ -106,16 +117,36 @@ function checkAndroid(files, want, problems) {
     problems.push('network_security_config.xml: a domain of the release build allows cleartext traffic');
   }
 
-  const excludesTokens = (node) => elements(node, 'exclude').some((e) => e.getAttribute('domain') === 'sharedpref' && e.getAttribute('path') === SECURE_STORAGE_PREFS);
-  if (resourceName(attr(application, 'fullBackupContent')) !== 'backup_rules' || !excludesTokens(xml(files.backupRules))) {
-    problems.push(`backup_rules.xml: the backup (Android 11 and older) does not exclude ${SECURE_STORAGE_PREFS}`);
+  const excludes = (node, file) => elements(node, 'exclude').some((e) => e.getAttribute('domain') === 'sharedpref' && e.getAttribute('path') === file);
+  const backupNamed = resourceName(attr(application, 'fullBackupContent')) === 'backup_rules';
+  for (const file of UNSAVED_PREFS) {
+    if (!backupNamed || !excludes(xml(files.backupRules), file)) problems.push(`backup_rules.xml: the backup (Android 11 and older) does not exclude ${file}`);
   }
   const extraction = xml(files.extractionRules);
   if (resourceName(attr(application, 'dataExtractionRules')) !== 'data_extraction_rules') {
     problems.push('AndroidManifest.xml: dataExtractionRules is not @xml/data_extraction_rules');
   }
   for (const part of ['cloud-backup', 'device-transfer']) {
-    if (!excludesTokens(elements(extraction, part)[0])) problems.push(`data_extraction_rules.xml: ${part} does not exclude ${SECURE_STORAGE_PREFS}`);
+    for (const file of UNSAVED_PREFS) {
+      if (!excludes(elements(extraction, part)[0], file)) problems.push(`data_extraction_rules.xml: ${part} does not exclude ${file}`);
+    }
+  }
+
+  const providers = elements(application, 'provider').filter((p) => attr(p, 'name') === 'androidx.core.content.FileProvider');
+  for (const provider of providers) {
+    const paths = elements(provider, 'meta-data').find((m) => attr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+    if (resourceName(attr(paths, 'resource')) !== 'file_paths') problems.push('AndroidManifest.xml: the file provider does not take its paths from @xml/file_paths');
+  }
+  const pathList = elements(xml(files.filePaths), 'paths')[0];
+  const shared = pathList ? Array.from(pathList.childNodes).filter((n) => n.nodeType === 1).map((n) => ({ element: n.nodeName, path: n.getAttribute('path') })) : [];
+  const allowed = (entry) => SHARED_PATHS.some((p) => p.element === entry.element && p.path === entry.path);
+  for (const entry of shared) {
+    if (!allowed(entry)) problems.push(`file_paths.xml: the file provider shares ${entry.element} "${entry.path}", more than the app hands out`);
+  }
+  for (const wanted of SHARED_PATHS) {
+    if (!shared.some((e) => e.element === wanted.element && e.path === wanted.path)) {
+      problems.push(`file_paths.xml: ${wanted.element} "${wanted.path}" is missing, which Capacitor's photo for a file input needs`);
+    }
   }
 
   const strings = Object.fromEntries(elements(xml(files.strings), 'string').map((s) => [s.getAttribute('name'), s.textContent]));

@@ -116,6 +116,26 @@ describe('the static check', () => {
       problem: /device-transfer does not exclude/,
     },
     {
+      what: 'the customer\'s record left in the backup',
+      edit: { backupRules: committed.backupRules.replace(/<exclude domain="sharedpref" path="CapacitorStorage\.xml" \/>/, '') },
+      problem: /backup_rules\.xml: .* does not exclude CapacitorStorage\.xml/,
+    },
+    {
+      what: 'the customer\'s record left in cloud backups',
+      edit: { extractionRules: committed.extractionRules.replace(/(<cloud-backup>[\s\S]*?)<exclude domain="sharedpref" path="CapacitorStorage\.xml" \/>/, '$1') },
+      problem: /cloud-backup does not exclude CapacitorStorage\.xml/,
+    },
+    {
+      what: 'the whole external storage shared by the file provider',
+      edit: { filePaths: committed.filePaths.replace('</paths>', '<external-path name="my_images" path="." /></paths>') },
+      problem: /file_paths\.xml: the file provider shares external-path "\."/,
+    },
+    {
+      what: 'the folder of Capacitor\'s photos left out of the file provider',
+      edit: { filePaths: committed.filePaths.replace(/<external-files-path [^>]*\/>/, '<cache-path name="cache" path="." />') },
+      problem: /Pictures\/" is missing/,
+    },
+    {
       what: 'a version code other than androidLocalVersion',
       edit: { gradle: committed.gradle.replace(/versionCode \d+/, 'versionCode 61') },
       problem: /versionCode is not 62/,

@@ -65,7 +65,7 @@ describe('CompleteProfilePage', () => {
 
   it.each([
     { field: 'name', value: '', line: '*El campo "Nombre y Apellido" es obligatorio.' },
-    { field: 'name', value: 'José Pérez', line: 'No se permiten caracteres especiales en el nombre.' },
+    { field: 'name', value: 'José_Pérez', line: 'No se permiten caracteres especiales en el nombre.' },
     { field: 'name', value: 'Ana 2', line: 'No se permiten caracteres especiales en el nombre.' },
     { field: 'phone', value: '', line: '*El campo "Teléfono" es obligatorio.' },
     { field: 'phone', value: '115555010', line: '*El campo "Teléfono" debe tener al menos 10 caracteres.' },

@@ -13,9 +13,7 @@ import { debugLog } from '../../core/debug-log';
 import { SocialNetworkAuthService } from '../social-auth/social-network-auth.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { isAgeRefusal } from '../shared-rules/age-refusal';
-
-/** ASCII letters and white space only: no digits, no accented letters. */
-export const COMPLETE_PROFILE_NAME = /^[a-zA-Z\s]*$/;
+import { COMPLETE_PROFILE_NAME } from '../shared-rules/person-name';
 
 @Component({
   selector: 'app-complete-profile',

@@ -30,8 +30,9 @@ function setup() {
   const fixture = TestBed.createComponent(OrderHistoricPage);
   fixture.detectChanges();
   const root: HTMLElement = fixture.nativeElement;
-  const answer = (body: unknown) => {
-    pages.at(-1)!.answer.next(body);
+  /** A page as the API hands it on: counted as it came unless the case says otherwise. */
+  const answer = (body: { data: unknown[]; received?: number } | null) => {
+    pages.at(-1)!.answer.next(body && { received: body.data.length, ...body });
     pages.at(-1)!.answer.complete();
     fixture.detectChanges();
   };
@@ -89,6 +90,25 @@ describe('OrderHistoricPage', () => {
     answer({ data: [] });
     expect(stores()).toHaveLength(10);
     expect(trigger().disabled).toBe(true);
+  });
+
+  it('a later page without a body keeps the list shown and ends paging', () => {
+    const { root, answer, scroll, stores, trigger } = setup();
+    answer({ data: orders(1, 10) });
+    scroll();
+    answer(null);
+    expect(stores()).toHaveLength(10);
+    expect(root.querySelector('.empty')).toBeNull();
+    expect(trigger().disabled).toBe(true);
+  });
+
+  it('a full page that lost an entry to the shape check still leads to the next page', () => {
+    const { answer, scroll, pages, stores, trigger } = setup();
+    answer({ data: orders(1, 9), received: 10 });
+    expect(stores()).toHaveLength(9);
+    expect(trigger().disabled).toBe(false);
+    scroll();
+    expect(pages.map((p) => p.paging.page)).toEqual([1, 2]);
   });
 
   it('a step that finds nothing more ends the indicator at once and asks for nothing', () => {

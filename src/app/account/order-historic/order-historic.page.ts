@@ -72,12 +72,13 @@ export class OrderHistoricPage {
     const page = this.page;
     const request = this.api.getHistoric({ page, limit: HISTORY_LIMIT }).subscribe({
       next: (answer) => {
+        // Only the first page's empty answer means "no orders"; a later one just ends paging.
         if (answer === null) {
-          this.orders.set([]);
+          if (page === 1) this.orders.set([]);
           this.hasMoreData.set(false);
         } else {
           this.orders.update((shown) => (page === 1 ? answer.data : [...shown, ...answer.data]));
-          this.hasMoreData.set(answer.data.length === HISTORY_LIMIT);
+          this.hasMoreData.set(answer.received === HISTORY_LIMIT);
         }
         this.isLoading.set(false);
         this.isInitialLoad = false;

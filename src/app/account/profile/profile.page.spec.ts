@@ -101,7 +101,7 @@ describe('ProfilePage', () => {
   it('an invalid save sends nothing and re-evaluates name, phone, e-mail and date in that order', async () => {
     const { type, save, lines, editProfile } = await setup({ stored: JSON.stringify({ ...STORED, birthDate: undefined }) });
     const validated = vi.spyOn(TestBed.inject(ValidateService), 'validateField');
-    type('name', 'José');
+    type('name', 'José@');
     expect(lines()).toEqual(['No se permiten caracteres especiales en el nombre.']);
     type('phone', '115555');
     await save();

@@ -3,7 +3,8 @@ import type { User } from '../../core/api/api-types';
 import type { Settings } from '../../core/settings';
 import { isRecord } from '../../core/stored-json';
 import type { PhonePlatform } from '../../shell/startup/platform-name';
-import { EMAIL_PATTERN, PROFILE_NAME_PATTERN } from '../../shell/shared/validate/validate';
+import { EMAIL_PATTERN } from '../../shell/shared/validate/validate';
+import { PROFILE_NAME_PATTERN } from '../shared-rules/person-name';
 
 /** The four fields the screen edits and sends, in the order the request carries them. */
 export const PROFILE_FIELDS = ['name', 'phone', 'email', 'birthDate'] as const;

@@ -11,6 +11,8 @@ interface Case {
   url: string;
   body?: unknown;
   answer: object | null;
+  /** What the caller gets, when it is not the answer as it came. */
+  result?: object | null;
 }
 
 const store = { _id: 's1', name: 'Verde' };
@@ -42,7 +44,7 @@ const cases: Case[] = [
   { name: 'addCoupon', call: (a) => a.addCoupon('VERDE 10'), method: 'POST', url: '/promotion/coupon?code=VERDE%2010', body: {}, answer: null },
   { name: 'getLastOrder', call: (a) => a.getLastOrder(), method: 'GET', url: '/order/customer/last', answer: { data: { _id: 'o1', surveyContested: false } } },
   { name: 'getBanner', call: (a) => a.getBanner(), method: 'GET', url: '/banner', answer: { data: [] } },
-  { name: 'getHistoric', call: (a) => a.getHistoric({ page: 2 }), method: 'GET', url: '/order/customer/history?page=2&limit=10', answer: { data: [order] } },
+  { name: 'getHistoric', call: (a) => a.getHistoric({ page: 2 }), method: 'GET', url: '/order/customer/history?page=2&limit=10', answer: { data: [order, { code: 13 }] }, result: { data: [order], received: 2 } },
   { name: 'getHistoric without a body', call: (a) => a.getHistoric(), method: 'GET', url: '/order/customer/history?page=1&limit=10', answer: null },
   { name: 'getHistoricDetail', call: (a) => a.getHistoricDetail('o1'), method: 'GET', url: '/order/customer/o1', answer: { data: order } },
 ];
@@ -57,7 +59,7 @@ describe('ApiService calls', () => {
   });
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it.each(cases)('$name: $method $url', async ({ call, method, url, body, answer }) => {
+  it.each(cases)('$name: $method $url', async ({ call, method, url, body, answer, result: expected }) => {
     const answered = call(api);
     http.expectNone(() => true);
     const result = firstValueFrom(answered, { defaultValue: null });
@@ -65,7 +67,7 @@ describe('ApiService calls', () => {
     expect(request.request.method).toBe(method);
     if (body !== undefined) expect(request.request.body).toEqual(body);
     request.flush(answer);
-    expect(await result).toEqual(answer);
+    expect(await result).toEqual(expected === undefined ? answer : expected);
   });
 
   it('sends one request per subscription, never caching', () => {

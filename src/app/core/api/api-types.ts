@@ -5,6 +5,11 @@ export interface Envelope<T> {
   data: T;
 }
 
+/** A page of the order history as shaped, with how many entries it held before the shape check. */
+export interface HistoryPage extends Envelope<Order[]> {
+  received: number;
+}
+
 /** The token pair of login, refresh and social sign-in. */
 export interface TokenPair {
   accessToken: string;

@@ -28,6 +28,7 @@ import type {
   Credentials,
   Envelope,
   Fee,
+  HistoryPage,
   OrderCreated,
   ProfileRecord,
   RegistrationForm,
@@ -599,14 +600,16 @@ export class ApiService {
   }
 
   /** An answer without a body yields null: the history has nothing more; a body must hold a list. */
-  getHistoric(paging: Paging = {}): Observable<Envelope<Order[]> | null> {
+  /** A page counts as full by what came, so an entry the shape check drops does not end paging. */
+  getHistoric(paging: Paging = {}): Observable<HistoryPage | null> {
     const page = envelopeOf<Order[]>(list);
+    const shaped = answer(ORDER_LIST_ANSWER);
     return this.send({
       method: 'GET',
       path: '/order/customer/history',
       query: historyQuery(paging),
-      check: (body): body is Envelope<Order[]> | null => body === null || page(body),
-      shape: answer(ORDER_LIST_ANSWER),
+      check: (body): body is HistoryPage | null => body === null || page(body),
+      shape: (body) => body && { ...shaped(body), received: body.data.length },
       failure: 'reshaped',
     });
   }

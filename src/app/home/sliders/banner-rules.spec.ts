@@ -12,9 +12,14 @@ describe('banner timing', () => {
     { duration: 'ocho', ms: 5000 },
     { duration: '', ms: 5000 },
     { duration: null, ms: 5000 },
-    { duration: Infinity, ms: 5000 },
-    { duration: 0.1, ms: 1000 },
-    { duration: 1e9, ms: 60000 },
+    { duration: NaN, ms: 5000 },
+    { duration: 90, ms: 90_000 },
+    { duration: '600', ms: 600_000 },
+    { duration: 0.1, ms: 100 },
+    { duration: 0.0001, ms: 1 },
+    { duration: 2_147_483.647, ms: 2_147_483_647 },
+    { duration: 1e9, ms: 2_147_483_647 },
+    { duration: Infinity, ms: 2_147_483_647 },
   ])('duration $duration waits $ms ms', ({ duration, ms }) => expect(bannerDelayMs(duration)).toBe(ms));
 
   it('each wait takes the duration of the banner after the one that became active, wrapping at the end', () => {

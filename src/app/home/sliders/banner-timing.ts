@@ -3,9 +3,8 @@ import { isRecord } from '../../core/stored-json';
 
 /** The wait on a banner whose duration is missing, zero, negative or not a number. */
 export const DEFAULT_BANNER_DELAY_MS = 5000;
-/** Bounds of a usable wait: a blink is unreadable, and a timer cannot wait longer than ~24 days. */
-export const MIN_BANNER_DELAY_MS = 1000;
-export const MAX_BANNER_DELAY_MS = 60_000;
+/** The longest wait a timer takes; a longer one would fire at once. */
+export const MAX_BANNER_DELAY_MS = 2 ** 31 - 1;
 
 /** One banner of GET /banner. */
 export interface Banner {
@@ -23,13 +22,14 @@ export interface BannerChange {
 }
 
 /**
- * A banner's duration (seconds, number or numeric text) as the auto-play delay in milliseconds.
- * Anything that gives no usable wait takes the default, and the rest is kept within the bounds.
+ * A banner's duration (seconds, number or numeric text) as the auto-play delay in milliseconds,
+ * as the back end set it. Only a duration that gives no wait (missing, not a number, zero or less)
+ * takes the default; a longer one than a timer can hold waits that longest time.
  */
 export function bannerDelayMs(duration: unknown): number {
   const seconds = typeof duration === 'number' ? duration : typeof duration === 'string' && duration.trim() !== '' ? Number(duration) : NaN;
-  if (!Number.isFinite(seconds) || seconds <= 0) return DEFAULT_BANNER_DELAY_MS;
-  return Math.min(MAX_BANNER_DELAY_MS, Math.max(MIN_BANNER_DELAY_MS, Math.round(seconds * 1000)));
+  if (Number.isNaN(seconds) || seconds <= 0) return DEFAULT_BANNER_DELAY_MS;
+  return Math.min(MAX_BANNER_DELAY_MS, Math.max(1, Math.round(seconds * 1000)));
 }
 
 /**

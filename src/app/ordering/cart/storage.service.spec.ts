@@ -41,6 +41,16 @@ describe('StorageService (cart)', () => {
     expect(cart.getShoppingCart.map((l) => l.quantity)).toEqual([1, 1]);
   });
 
+  it('refuses a batch of another store while it holds lines, and keeps its own lines and store', async () => {
+    await cart.addShoppingCart([cartLine()], 'store-9');
+    expect(await cart.addShoppingCart([cartLine({ _id: 'dish-of-b' })], 'store-b')).toBe(false);
+    expect(cart.getShoppingCart.map((l) => l._id)).toEqual([cartLine()._id]);
+    expect(stored(store).restoId).toBe('store-9');
+    await cart.cleanShoppingCart();
+    expect(await cart.addShoppingCart([cartLine({ _id: 'dish-of-b' })], 'store-b')).toBe(true);
+    expect(stored(store).restoId).toBe('store-b');
+  });
+
   it('changes memory before its first wait', () => {
     void cart.addShoppingCart([cartLine()], 'store-9');
     expect(cart.getShoppingCart).toHaveLength(1);
@@ -113,7 +123,7 @@ describe('StorageService (cart)', () => {
   it('keeps lines added while an emptying was still under way', async () => {
     await cart.addShoppingCart([cartLine()], 'store-9');
     const cleaning = cart.cleanShoppingCart();
-    const adding = cart.addShoppingCart([cartLine({ _id: 'dish-2' })], 'store-2');
+    const adding = cart.addShoppingCart([cartLine({ _id: 'dish-2' })], 'store-9');
     await Promise.all([cleaning, adding]);
     expect(cart.getShoppingCart.map((l) => l._id)).toEqual(['dish-1', 'dish-2']);
     expect(stored(store).orders).toHaveLength(2);
@@ -139,7 +149,7 @@ describe('StorageService (cart)', () => {
   it('keeps the change in memory when a write fails', async () => {
     vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
     vi.spyOn(debugLog, 'error').mockImplementation(() => undefined);
-    await expect(cart.addShoppingCart([cartLine()], 'store-9')).resolves.toBeUndefined();
+    await expect(cart.addShoppingCart([cartLine()], 'store-9')).resolves.toBe(true);
     expect(cart.getShoppingCart).toHaveLength(1);
   });
 });

@@ -60,10 +60,21 @@ export class StorageService {
     return handleQuantity(lines);
   }
 
-  addShoppingCart(lines: CartLine[], storeId: string): Promise<void> {
+  /** Whether the cart holds lines of a store other than `storeId`. */
+  holdsOtherStore(storeId: string): boolean {
+    return this.lines.length > 0 && this.restoCartId !== storeId;
+  }
+
+  /**
+   * Adds a batch of `storeId`'s lines; yields false, adding nothing, while the cart holds another
+   * store's lines: relabelling them would send them to a menu they are not on.
+   */
+  async addShoppingCart(lines: CartLine[], storeId: string): Promise<boolean> {
+    if (this.holdsOtherStore(storeId)) return false;
     this.lines = [...this.lines, ...handleQuantity(lines)];
     this.restoCartId = storeId;
-    return this.write();
+    await this.write();
+    return true;
   }
 
   addAmountProduct(line: CartLine): Promise<void> {

@@ -13,6 +13,7 @@ import { NavigationService } from '../../shell/routing/navigation.service';
 import { AmountPipe } from '../../shell/shared/amount/amount.pipe';
 import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
+import { CartConflictService } from '../cart/cart-conflict.service';
 import { StorageService } from '../cart/storage.service';
 import { dietIconsOf, sellingPrice, textOf } from '../dish/dish';
 import { addRefusal, addUnit, MAX_UNITS, productState, productSubtotal, removeUnit, selectUnit, type Unit } from './product';
@@ -30,6 +31,7 @@ export class ProductPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly navigation = inject(NavigationService);
   private readonly sheets = inject(SheetService);
+  private readonly conflict = inject(CartConflictService);
 
   /** The move's state; the browser's history entry keeps it when the page is loaded again. */
   protected readonly state = productState(inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state);
@@ -93,6 +95,8 @@ export class ProductPage {
   protected async addToCart(): Promise<void> {
     const state = this.state;
     if (!state || !this.canAdd() || this.adding) return;
+    // A store opened from a banner or the history is not checked against the cart on the way in.
+    if (this.cart.holdsOtherStore(state.storeId)) return this.conflict.open();
     const lines = this.unitLines();
     const refusal = addRefusal(lines, this.cart.getShoppingCart);
     if (refusal) {

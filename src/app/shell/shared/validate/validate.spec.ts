@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { EMAIL_PATTERN, type ErrorFlags, isFutureDate, PROFILE_NAME_PATTERN, validateBirthDate } from './validate';
+import { EMAIL_PATTERN, type ErrorFlags, isFutureDate, validateBirthDate } from './validate';
 import { ValidateService } from './validate.service';
 
 const now = new Date('2026-06-15T12:00:00Z');
@@ -29,14 +29,6 @@ describe('patterns', () => {
     { email: 'ana zandri@mail.com', ok: false },
   ])('email $email', ({ email, ok }) => {
     expect(EMAIL_PATTERN.test(email)).toBe(ok);
-  });
-
-  it.each([
-    { name: 'Ana Perez 2', ok: true },
-    { name: 'Ana Pérez', ok: false },
-    { name: "O'Neill", ok: false },
-  ])('profile name $name', ({ name, ok }) => {
-    expect(PROFILE_NAME_PATTERN.test(name)).toBe(ok);
   });
 });
 

@@ -3,9 +3,6 @@ import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/fo
 /** The e-mail pattern of the registration, profile and complete-profile forms. */
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
-/** The profile's name: ASCII letters, digits and white space only. */
-export const PROFILE_NAME_PATTERN = /^[a-zA-Z0-9\s]*$/;
-
 /**
  * Whether a date value lies after `now`. A calendar date (year-month-day) means midnight UTC of
  * that day. An empty or unreadable value is not in the future: the required rule covers it.
