@@ -1,16 +1,30 @@
-import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { API, customerWithAddress, screen, signIn, signInOnScreen } from './account-session';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { accessToken, API, newCustomer, screen, signIn, signInOnScreen } from './account-session';
 import { storeNamed } from './order-seed';
 
 const APP = 'http://127.0.0.1:8100';
-const LUCIA = 'lucia.fernandez@zandri.test';
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
 
 /** What the phone does when a link opens the app; the sandbox build takes it as a window event. */
 const openLink = (page: Page, path: string) =>
   page.evaluate((link) => window.dispatchEvent(new CustomEvent('sandbox-link-opened', { detail: link })), `${APP}${path}`);
+
+/**
+ * A customer of one journey alone, with one address in Palermo on the given floor, so the seeded
+ * customers' order histories stay as other journeys count them.
+ */
+async function customerOnFloor(request: APIRequestContext, apartment: string) {
+  const { email, password } = await newCustomer(request);
+  const token = await accessToken(request, email, password);
+  const saved = await request.post(`${API}/user/address`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { address: 'Gorriti 4850, C1414 CABA, Argentina', apartment, city: 'CABA', telephone: '1155507788', location: { type: 'Point', coordinates: [-58.433, -34.59] } },
+  });
+  expect(saved.status()).toBe(201);
+  return { email, password, line: `Gorriti 4850, C1414 CABA, Argentina, ${apartment}.` };
+}
 
 /**
  * On a phone the payment page opens outside the app, which keeps running with its pages where they
@@ -77,7 +91,8 @@ test.describe('checkout, once more in the same run', () => {
     const brote = await storeNamed(request, 'Brote Verde');
     const huerta = await storeNamed(request, 'La Huerta de Chacarita');
     const [first, second] = [brote.dishes[0], huerta.dishes[0]];
-    await signIn(page, LUCIA);
+    const customer = await customerOnFloor(request, 'Piso 4');
+    await signIn(page, customer.email, customer.password);
     const { orders, handedTo } = await payOutsideTheApp(page);
     await page.goto(`/restaurant/${brote.store._id}`);
     await orderFromMenu(page, 'Brote Verde', first.name);
@@ -98,7 +113,7 @@ test.describe('checkout, once more in the same run', () => {
 
     await openLink(page, `/restaurant/${huerta.store._id}`);
     await orderFromMenu(page, 'La Huerta de Chacarita', second.name);
-    await expectFreshCheckout(page, second, fee, 'Gorriti 4850, C1414 CABA, Argentina, Piso 3, depto B.');
+    await expectFreshCheckout(page, second, fee, customer.line);
     await payAndConfirm(page);
     await expect.poll(() => handedTo.length).toBe(2);
     expect(orders.map((order) => [order.store._id, order.dishes.map((dish) => dish._id)])).toEqual([
@@ -115,8 +130,8 @@ test.describe('checkout, once more in the same run', () => {
     const brote = await storeNamed(request, 'Brote Verde');
     const huerta = await storeNamed(request, 'La Huerta de Chacarita');
     const [first, second] = [brote.dishes[0], huerta.dishes[0]];
-    const next = await customerWithAddress(request);
-    await signIn(page, LUCIA);
+    const [former, next] = [await customerOnFloor(request, 'Piso 5'), await customerOnFloor(request, 'Piso 6')];
+    await signIn(page, former.email, former.password);
     const { orders, handedTo } = await payOutsideTheApp(page);
     await page.goto(`/restaurant/${brote.store._id}`);
     await orderFromMenu(page, 'Brote Verde', first.name);
@@ -133,10 +148,10 @@ test.describe('checkout, once more in the same run', () => {
 
     await openLink(page, `/restaurant/${huerta.store._id}`);
     await orderFromMenu(page, 'La Huerta de Chacarita', second.name);
-    await expectFreshCheckout(page, second, await feeAt(page), 'Gorriti 4850, C1414 CABA, Argentina, Piso 2.');
+    await expectFreshCheckout(page, second, await feeAt(page), next.line);
     await payAndConfirm(page);
     await expect.poll(() => handedTo.length).toBe(2);
-    expect(orders.map((order) => order.address.apartment)).toEqual(['Piso 3, depto B', 'Piso 2']);
+    expect(orders.map((order) => order.address.apartment)).toEqual(['Piso 5', 'Piso 6']);
     expect(orders[1].dishes.map((dish) => dish._id)).toEqual([second._id]);
   });
 });

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { API, screen, shot, signIn as signInAs } from './account-session';
+import { API, customerWithAddress, screen, shot, signIn as signInAs } from './account-session';
 import { cancelActiveOrders, seedCart, storeNamed } from './order-seed';
 
 const LUCIA = 'lucia.fernandez@zandri.test';
@@ -15,10 +15,10 @@ const openLink = (page: Page, path: string) =>
 
 const storedCart = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.order'));
 
-async function openCheckout(page: Page, request: APIRequestContext, quantities = [2, 1]) {
+async function openCheckout(page: Page, request: APIRequestContext, quantities = [2, 1], who?: { email: string; password: string }) {
   const { store, dishes } = await storeNamed(request, 'Brote Verde');
   const picks = quantities.map((quantity, index) => ({ dish: dishes[index], quantity }));
-  await signIn(page);
+  await (who ? signInAs(page, who.email, who.password) : signIn(page));
   await seedCart(page, store, picks);
   await page.goto('/checkout');
   await expect(screen(page).getByRole('heading', { name: 'Tu pedido' })).toBeVisible();
@@ -218,9 +218,15 @@ test.describe('checkout', () => {
 
   // The order exists by then: its code is kept and the cart emptied, so it is followed from home
   // and never ordered twice.
-  for (const paymentUrl of ['javascript:alert(document.cookie)', 'http://evil.example/pay', 'https://evil.example/pay']) {
+  // The https case is ordered by a customer of its own, so the seeded customer's history keeps the
+  // length the history journeys count on.
+  for (const { paymentUrl, own } of [
+    { paymentUrl: 'javascript:alert(document.cookie)', own: false },
+    { paymentUrl: 'http://evil.example/pay', own: false },
+    { paymentUrl: 'https://evil.example/pay', own: true },
+  ]) {
     test(`an answer naming "${paymentUrl}" as its payment page opens nothing, keeps the order's code and empties the cart`, async ({ page, request }) => {
-      await openCheckout(page, request);
+      await openCheckout(page, request, undefined, own ? await customerWithAddress(request) : undefined);
       let code: unknown;
       await page.route(`${API}/order`, async (route) => {
         if (route.request().method() !== 'POST') return route.fallback();
