@@ -378,6 +378,19 @@ describe('CheckoutPage', () => {
     expect(await rows()).toEqual({ Productos: '$0', Envío: '$0', Subtotal: '$0' });
   });
 
+  it('a confirmation whose store answers after the customer left and came back orders nothing', async () => {
+    const { page, sheets, api, storeAnswers, store } = await setup();
+    await page.pay();
+    await sheets[0].accept();
+    page.ionViewWillEnter();
+    await settle();
+    storeAnswers.next({ data: { isOpen: true } });
+    storeAnswers.complete();
+    await settle();
+    expect(api.sendOrder).not.toHaveBeenCalled();
+    expect(store.values.has(CART_KEY)).toBe(true);
+  });
+
   it('back from its own visit to the wallet the tip chosen stays', async () => {
     const { page, payButton } = await setup();
     page.chooseTip(150);

@@ -63,6 +63,8 @@ const isAddress = (value: unknown): value is Address => isRecord(value);
 interface Confirmed {
   request: OrderRequest;
   total: number;
+  /** The entry it was confirmed in. */
+  entry: number;
 }
 
 @Component({
@@ -169,6 +171,7 @@ export class CheckoutPage {
 
   private async open(entry: number, begins: boolean): Promise<void> {
     await this.lookUpFee(entry);
+    if (entry !== this.entry) return;
     void this.readAddress().then((address) => {
       if (entry === this.entry) this.address.set(address);
     });
@@ -370,7 +373,7 @@ export class CheckoutPage {
       coupon: this.coupon(),
       appUrl: this.settings.appUrl,
     });
-    return { request, total: this.amounts().total };
+    return { request, total: this.amounts().total, entry: this.entry };
   }
 
   private async confirm(order: Confirmed): Promise<void> {
@@ -383,6 +386,8 @@ export class CheckoutPage {
       this.paying.set(false);
       return;
     }
+    // The customer left before the store answered, and what is on screen now is another checkout.
+    if (order.entry !== this.entry) return;
     if (open) {
       void this.submit(order);
     } else {
