@@ -165,6 +165,8 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
     await expect(screen(page).getByRole('heading', { name: '¿Cuál cupón deseas usar?' })).toBeVisible();
     await audit(page, 'coupons');
 
+    // The payment results answer only an order this phone handed to the payment page.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.key-order-code', '4711'));
     for (const path of ['/payment-check/success', '/payment-check/failure', '/delivered-order/delivered']) {
       await page.goto(path);
       await expect(screen(page).locator('ion-content')).toBeVisible();

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { API, screen, shot, signIn as signInAs } from './account-session';
+import { API, customerWithAddress, screen, shot, signIn as signInAs } from './account-session';
 import { cancelActiveOrders, seedCart, storeNamed } from './order-seed';
 
 const LUCIA = 'lucia.fernandez@zandri.test';
@@ -9,12 +9,16 @@ const sheet = (page: Page) => page.locator('ion-modal').last();
 
 const signIn = (page: Page) => signInAs(page, LUCIA);
 
+/** What the phone does when a link opens the app; the sandbox build takes it as a window event. */
+const openLink = (page: Page, path: string) =>
+  page.evaluate((link) => window.dispatchEvent(new CustomEvent('sandbox-link-opened', { detail: link })), `http://127.0.0.1:8100${path}`);
+
 const storedCart = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.order'));
 
-async function openCheckout(page: Page, request: APIRequestContext, quantities = [2, 1]) {
+async function openCheckout(page: Page, request: APIRequestContext, quantities = [2, 1], who?: { email: string; password: string }) {
   const { store, dishes } = await storeNamed(request, 'Brote Verde');
   const picks = quantities.map((quantity, index) => ({ dish: dishes[index], quantity }));
-  await signIn(page);
+  await (who ? signInAs(page, who.email, who.password) : signIn(page));
   await seedCart(page, store, picks);
   await page.goto('/checkout');
   await expect(screen(page).getByRole('heading', { name: 'Tu pedido' })).toBeVisible();
@@ -212,22 +216,85 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/checkout$/);
   });
 
-  for (const paymentUrl of ['javascript:alert(document.cookie)', 'http://evil.example/pay']) {
-    test(`an answer naming "${paymentUrl}" as its payment page opens nothing and keeps the cart`, async ({ page, request }) => {
-      await openCheckout(page, request);
-      const before = await storedCart(page);
+  // The order exists by then: its code is kept and the cart emptied, so it is followed from home
+  // and never ordered twice.
+  // The https case is ordered by a customer of its own, so the seeded customer's history keeps the
+  // length the history journeys count on.
+  for (const { paymentUrl, own } of [
+    { paymentUrl: 'javascript:alert(document.cookie)', own: false },
+    { paymentUrl: 'http://evil.example/pay', own: false },
+    { paymentUrl: 'https://evil.example/pay', own: true },
+  ]) {
+    test(`an answer naming "${paymentUrl}" as its payment page opens nothing, keeps the order's code and empties the cart`, async ({ page, request }) => {
+      await openCheckout(page, request, undefined, own ? await customerWithAddress(request) : undefined);
+      let code: unknown;
       await page.route(`${API}/order`, async (route) => {
         if (route.request().method() !== 'POST') return route.fallback();
         const answer = await route.fetch();
         const body = await answer.json();
+        code = body.data.code;
         await route.fulfill({ response: answer, json: { data: { ...body.data, paymentUrl } } });
+      });
+      const foreign: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.url().includes('evil.example')) foreign.push(sent.url());
       });
       await payAndConfirm(page);
       await expect(sheet(page).getByText('Ha ocurrido un error')).toBeVisible();
       await expect(page).toHaveURL(/\/checkout$/);
-      expect(await storedCart(page)).toBe(before);
+      expect(await storedCart(page)).toBeNull();
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key-order-code'))).toBe(JSON.stringify(code));
+      await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
+      await expect(screen(page).getByRole('button', { name: /^Pagar / })).toBeDisabled();
+      expect(foreign).toEqual([]);
     });
   }
+
+  test('the tip sheet takes what is typed into its prefilled field in place of the 0', async ({ page, request }) => {
+    const { products } = await openCheckout(page, request);
+    const fee = await feeAtLuciasAddress(page, request);
+    await screen(page).getByRole('button', { name: 'Otro' }).click();
+    const tipField = sheet(page).getByRole('textbox', { name: 'Respuesta' });
+    await expect(tipField).toHaveValue('0');
+    await tipField.click();
+    await page.keyboard.type('250');
+    await expect(tipField).toHaveValue('250');
+    await sheet(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect(screen(page).getByRole('button', { name: '250', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen(page).getByRole('button', { name: `Pagar ${products + fee + 250}` })).toBeVisible();
+  });
+
+  test('a payment return link with no order handed off from this phone opens home and keeps the cart', async ({ page, request }) => {
+    const { store, dishes } = await storeNamed(request, 'Brote Verde');
+    // No survey of her last order covers the home; signed in within this run, the home's
+    // once-a-run cart discard is behind us.
+    await page.route(`${API}/order/customer/last`, (route) => route.fulfill({ status: 204 }));
+    await signIn(page);
+    await openLink(page, `/restaurant/${store._id}`);
+    await screen(page).locator('app-dish-card').filter({ hasText: dishes[0].name }).click();
+    await screen(page).getByRole('button', { name: /^Agregar \$/ }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
+    const before = await storedCart(page);
+    expect(before).toContain(dishes[0]._id);
+    await openLink(page, '/payment-check/success?payment_id=1&status=approved');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('¡Enviamos tu pedido al restaurante!')).toHaveCount(0);
+    expect(await storedCart(page)).toBe(before);
+  });
+
+  test('a double tap on "Usar cupón" applies the coupon once and comes back to checkout with it', async ({ page, request }) => {
+    await openCheckout(page, request);
+    await screen(page).getByRole('button', { name: 'Agregar cupón de descuento' }).click();
+    const wallet = screen(page);
+    await wallet.locator('app-coupon-card').filter({ hasText: '#VERDE500' }).getByRole('button', { name: /#VERDE500/ }).click();
+    await wallet.getByRole('button', { name: 'Usar cupón' }).dblclick();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(screen(page).getByText('Cupón aplicado')).toBeVisible();
+    // A second selection would have undone it a second later.
+    await page.waitForTimeout(1500);
+    await expect(screen(page).getByText('Cupón aplicado')).toBeVisible();
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('selectedCoupon')))!).promotion_prefix).toBe('VERDE500');
+  });
 
   test('an order in progress leads to "Ups!, Ya tenes una orden en curso." and back home', async ({ page, request }) => {
     await openCheckout(page, request);

@@ -26,4 +26,6 @@ export const environment: Settings = {
   // No native shell talks to the sandbox through verified links.
   androidCertFingerprints: [],
   iosTeamId: '',
+  // The sandbox serves its own stand-in payment page.
+  paymentOrigins: [sandboxOrigin],
 };

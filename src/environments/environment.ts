@@ -32,4 +32,6 @@ export const environment: Settings = {
   iosStoreUrl: 'https://apps.apple.com/ar/app/zandri/id0000000000',
   androidCertFingerprints: ['REPLACE_WITH_ANDROID_SIGNING_CERT_SHA256'],
   iosTeamId: 'REPLACE_WITH_APPLE_TEAM_ID',
+  // Mercado Pago's checkout for Argentina; its test payments come from the sandbox host.
+  paymentOrigins: ['https://www.mercadopago.com.ar', 'https://sandbox.mercadopago.com.ar'],
 };

@@ -41,6 +41,11 @@ export interface Settings {
   readonly androidCertFingerprints: readonly string[];
   /** The Apple developer team that signs the iOS app; the link files use it as well. */
   readonly iosTeamId: string;
+  /**
+   * Origins (scheme, host and port) of the payment provider's checkout pages. An order's payment
+   * page elsewhere is never opened, whatever the order answer names.
+   */
+  readonly paymentOrigins: readonly string[];
 }
 
 /** The values that are the same in every build. */

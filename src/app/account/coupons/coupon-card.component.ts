@@ -76,8 +76,21 @@ export class CouponCardComponent implements OnInit {
     void this.opener.open(this.webPages.address('condiciones-cupones'));
   }
 
+  /** A selection under way: further taps on its button are ignored until it has moved on. */
+  private selecting = false;
+
   /** The wait is a plain timer: it runs to its end even when the screen is left meanwhile. */
   protected async selectCoupon(): Promise<void> {
+    if (this.selecting) return;
+    this.selecting = true;
+    try {
+      await this.applyOrUndo();
+    } finally {
+      this.selecting = false;
+    }
+  }
+
+  private async applyOrUndo(): Promise<void> {
     const overlay = await this.loading.create();
     await overlay.present();
     await new Promise((resolve) => setTimeout(resolve, APPLY_WAIT_MS));

@@ -244,6 +244,26 @@ describe('CouponCardComponent', () => {
     expect(localStorage.getItem(LOCAL_COUPON_ORIGIN)).toBeNull();
   });
 
+  it.each([
+    { name: '"Usar cupón"', stored: undefined, applied: 'b' },
+    { name: '"Deshacer"', stored: two[1], applied: null },
+  ])('a double tap on $name selects once and moves once', async ({ stored, applied }) => {
+    const { cards, holder, moves, overlays, render } = await setup({ coupons: two, stored, origin: true });
+    if (!stored) {
+      ((await cards())[1].querySelector('.body') as HTMLElement).click();
+      await render();
+    }
+    const use = (await cards())[1].querySelector('.use') as HTMLElement;
+    const published = holder.length;
+    use.click();
+    use.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    await render();
+    expect(overlays).toEqual(['shown', 'hidden']);
+    expect(holder.slice(published).map((coupon) => coupon?._id ?? null)).toEqual([applied]);
+    expect(moves).toEqual(['/checkout {}']);
+  });
+
   it('an applied coupon starts open with "Cupón aplicado"; "Deshacer" removes it and publishes none', async () => {
     const { cards, click, holder } = await setup({ coupons: two, stored: two[1] });
     const [first, second] = await cards();

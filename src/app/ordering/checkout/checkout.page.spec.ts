@@ -80,7 +80,7 @@ async function setup(
   });
   const openErrorModal = vi.fn(async (inputs: object) => (errors.push(inputs), {} as HTMLIonModalElement));
   const overlays: string[] = [];
-  const opener = { open: vi.fn(async () => undefined), replacePage: vi.fn() };
+  const opener = { open: vi.fn(async () => undefined), replacePage: vi.fn(() => true) };
   TestBed.configureTestingModule({
     imports: [CheckoutPage],
     providers: [
@@ -182,6 +182,7 @@ describe('CheckoutPage', () => {
     const { page, api, sheets, store, opener, analytics, storeAnswers, overlays } = await setup();
     localStorage.setItem(LOCAL_SELECTED_COUPON, JSON.stringify(coupon('Fixed_Price', 30)));
     page.ionViewWillEnter();
+    await settle();
     const tap = page.pay();
     void page.pay();
     await tap;
@@ -226,16 +227,19 @@ describe('CheckoutPage', () => {
     expect(api.sendOrder.mock.calls[0][0 as never]).toMatchObject({ store: { _id: 's2', name: 'Hoja Verde', deliveryCost: 20 } });
   });
 
-  it('an order without a payment page goes to the success back URL', async () => {
-    const { page, sheets, opener } = await setup({ open: true, order: () => of({ data: { _id: 'o2', code: 7 } }) });
+  it.each([
+    { name: 'no payment page', data: { _id: 'o2', code: 7 } },
+    { name: 'an empty payment page', data: { _id: 'o2', code: 7, paymentUrl: '' } },
+  ])('an order with $name goes to the success back URL, its code kept', async ({ data }) => {
+    const { page, sheets, opener, errors, store } = await setup({ open: true, order: () => of({ data }) });
     await page.pay();
     await sheets[0].accept();
     expect(opener.replacePage).toHaveBeenCalledWith('http://127.0.0.1:8100/payment-check/success');
+    expect(errors).toEqual([]);
+    expect(store.values.get(KEY_ORDER_CODE)).toBe('7');
   });
 
   it.each([
-    { name: 'a javascript: payment page', order: () => of({ data: { _id: 'o1', code: 1, paymentUrl: 'javascript:alert(document.cookie)' } }) },
-    { name: 'a payment page on another host', order: () => of({ data: { _id: 'o1', code: 1, paymentUrl: 'http://evil.example/pay' } }) },
     { name: 'an answer of the wrong shape', order: () => throwError(() => ({ status: 200, error: { data: { code: 1 } } })) },
     { name: 'no connection', order: () => throwError(() => ({ status: 0, error: new ProgressEvent('error') })) },
   ])('$name: a plain failure sheet, nothing opened, the cart and the last code kept', async ({ order }) => {
@@ -248,6 +252,26 @@ describe('CheckoutPage', () => {
     expect(store.values.has(CART_KEY)).toBe(true);
     expect(store.values.get(KEY_ORDER_CODE)).toBe('1001');
     expect((await payButton()).disabled).toBe(false);
+  });
+
+  // The order exists by then: it is followed from home, and "Pagar" cannot order it a second time.
+  it.each([
+    { name: 'a javascript: payment page', paymentUrl: 'javascript:alert(document.cookie)' },
+    { name: 'a plain http page on another host', paymentUrl: 'http://evil.example/pay' },
+    { name: "an https page that is not the payment provider's", paymentUrl: 'https://evil.example/pay' },
+  ])('$name: the failure sheet, nothing opened, the order’s code kept and the cart emptied', async ({ paymentUrl }) => {
+    const order = () => of({ data: { _id: 'o1', code: 1077, paymentUrl } });
+    const { page, sheets, errors, opener, store, payButton, api } = await setup({ open: true, order });
+    store.values.set(KEY_ORDER_CODE, '1001');
+    await page.pay();
+    await sheets[0].accept();
+    expect(opener.replacePage).not.toHaveBeenCalled();
+    expect(errors).toEqual([{ message: 'Ha ocurrido un error', messageExtra: '', cancel: 'Aceptar' }]);
+    expect(store.values.get(KEY_ORDER_CODE)).toBe('1077');
+    expect(store.values.has(CART_KEY)).toBe(false);
+    expect((await payButton()).disabled).toBe(true);
+    await page.pay();
+    expect(api.getActiveOrder).toHaveBeenCalledTimes(1);
   });
 
   it('a refusal shows its mapped text and leaves the cart untouched', async () => {
@@ -299,6 +323,81 @@ describe('CheckoutPage', () => {
     expect(moves).toEqual(['/home {"replaceUrl":true}']);
     expect(api.sendOrder).not.toHaveBeenCalled();
     expect((await payButton()).disabled).toBe(false);
+  });
+
+  it('every entry starts from the cart, store, fee and address as they are then, with nothing busy', async () => {
+    const { page, sheets, api, store, opener, rows, render, payButton } = await setup({ open: true });
+    page.chooseTip(200);
+    await page.pay();
+    await sheets[0].accept();
+    expect(opener.replacePage).toHaveBeenCalledTimes(1);
+    const lines = async () => (await render()).querySelectorAll('app-confirm-order-card').length;
+
+    // Ionic shows this very page again at the next "/checkout". Back from a failed payment: no
+    // lines and no saved store.
+    store.values.delete(KEY_RESTO);
+    page.ionViewWillEnter();
+    await settle();
+    expect(await lines()).toBe(0);
+    expect(await rows()).toEqual({ Productos: '$0', Envío: '$0', Subtotal: '$0' });
+    expect((await payButton()).disabled).toBe(true);
+    expect((await payButton()).querySelector('.spinner')).toBeNull();
+
+    // A second order, of another store, to another address.
+    const hoja = { _id: 's2', name: 'Hoja Verde', deliveryCost: 900 };
+    store.values.set(KEY_RESTO, JSON.stringify(hoja));
+    store.values.set(KEY_ADDRESS, JSON.stringify({ ...ADDRESS, _id: 'a2', address: 'Thames 1200', location: { type: 'Point', coordinates: [-58.42, -34.58] } }));
+    await TestBed.inject(StorageService).addShoppingCart([cartLine({ _id: 'd9', quantity: 1, subtotal: 4200 })], 's2');
+    api.getCurrentFee.mockReturnValue(of({ data: { deliveryCost: 90 } }));
+    page.ionViewWillEnter();
+    await settle();
+    expect(await lines()).toBe(1);
+    expect(await rows()).toEqual({ Productos: '$4200', Envío: '$90', Subtotal: '$4290' });
+    expect((await render()).querySelector('.address')?.textContent).toBe('Thames 1200, Piso 3.');
+    expect((await render()).querySelector('.chip.chosen')?.textContent?.trim()).toBe('100');
+    expect((await payButton()).disabled).toBe(false);
+    expect((await payButton()).textContent?.trim()).toBe('Pagar 4390');
+    await page.pay();
+    await sheets[1].accept();
+    expect(api.sendOrder).toHaveBeenCalledTimes(2);
+    expect(api.sendOrder.mock.calls[1][0 as never]).toMatchObject({ store: { _id: 's2', deliveryCost: 90 }, address: { _id: 'a2' }, tip: 100, dishes: [{ _id: 'd9' }] });
+  });
+
+  it('an entry’s answers that arrive after the next entry are dropped', async () => {
+    const { page, api, store, rows } = await setup();
+    const late = new Subject<unknown>();
+    api.getCurrentFee.mockReturnValueOnce(late);
+    page.ionViewWillEnter();
+    await settle();
+    store.values.delete(KEY_RESTO);
+    page.ionViewWillEnter();
+    await settle();
+    late.next({ data: { deliveryCost: 555 } });
+    late.complete();
+    await settle();
+    expect(await rows()).toEqual({ Productos: '$0', Envío: '$0', Subtotal: '$0' });
+  });
+
+  it('a confirmation whose store answers after the customer left and came back orders nothing', async () => {
+    const { page, sheets, api, storeAnswers, store } = await setup();
+    await page.pay();
+    await sheets[0].accept();
+    page.ionViewWillEnter();
+    await settle();
+    storeAnswers.next({ data: { isOpen: true } });
+    storeAnswers.complete();
+    await settle();
+    expect(api.sendOrder).not.toHaveBeenCalled();
+    expect(store.values.has(CART_KEY)).toBe(true);
+  });
+
+  it('back from its own visit to the wallet the tip chosen stays', async () => {
+    const { page, payButton } = await setup();
+    page.chooseTip(150);
+    page.addCoupon();
+    page.ionViewWillEnter();
+    await settle();
+    expect((await payButton()).textContent?.trim()).toBe('Pagar 300');
   });
 
   it('"Agregar cupón de descuento" marks the visit and opens the wallet in the history', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,6 +40,7 @@ import {
   feeFromAnswer,
   handOffAddress,
   isFixedTipChosen,
+  isMoney,
   isOrderInProgress,
   isOtherTipChosen,
   isStoreOpen,
@@ -62,6 +63,8 @@ const isAddress = (value: unknown): value is Address => isRecord(value);
 interface Confirmed {
   request: OrderRequest;
   total: number;
+  /** The entry it was confirmed in. */
+  entry: number;
 }
 
 @Component({
@@ -80,7 +83,7 @@ interface Confirmed {
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
 })
-export class CheckoutPage implements OnInit {
+export class CheckoutPage {
   private readonly api = inject(ApiService);
   private readonly cart = inject(StorageService);
   private readonly keyValues = inject(KeyValueStore);
@@ -113,10 +116,10 @@ export class CheckoutPage implements OnInit {
     const amounts = this.amounts();
     return { products: shownAmount(amounts.products), subtotal: shownAmount(amounts.subtotal), total: shownAmount(amounts.total) };
   });
-  /** "Envío" is the plain number; a saved store whose fee is no number shows 0. */
+  /** "Envío" is the plain number; a saved store whose fee is no amount shows 0. */
   protected readonly deliveryCost = computed(() => {
     const fee: unknown = this.store()?.deliveryCost;
-    return typeof fee === 'number' && Number.isFinite(fee) ? fee : 0;
+    return isMoney(fee) ? fee : 0;
   });
   protected readonly couponTexts = computed(() => {
     const coupon = this.coupon();
@@ -132,25 +135,47 @@ export class CheckoutPage implements OnInit {
   protected readonly otherTipChosen = computed(() => isOtherTipChosen(this.tip(), this.customTip()));
 
   private listening: Subscription | null = null;
+  /**
+   * Ionic keeps this page in its stack after the hand-off and shows the same one at the next
+   * `/checkout`, so each entry starts over; what an earlier entry still has on its way is dropped.
+   */
+  private entry = 0;
+  /** Set while this checkout's own visit to the coupon wallet is under way: the tip chosen stays. */
+  private inWallet = false;
 
-  ngOnInit(): void {
-    void this.open();
-  }
-
-  /** Every entry, the first included: the coupon in force is settled before the screen shows. */
+  /** Every entry, the first included: the cart, store, fee and address as they are now. */
   ionViewWillEnter(): void {
+    const entry = ++this.entry;
+    const backFromWallet = this.inWallet;
+    this.inWallet = false;
+    this.lines.set(this.cart.getShoppingCart);
+    this.store.set(null);
+    this.address.set(null);
+    this.amounts.set(NO_AMOUNTS);
+    this.busy.set(false);
+    this.paying.set(false);
+    this.storeClosed.set(false);
+    if (!backFromWallet) {
+      this.tip.set(DEFAULT_TIP);
+      this.customTip.set(0);
+      this.customTipLabel.set(OTHER_TIP_LABEL);
+    }
+    // The coupon in force is settled before the screen shows.
     this.establishCoupon();
+    void this.open(entry, !backFromWallet);
   }
 
   protected isTipChosen(option: number): boolean {
     return isFixedTipChosen(option, this.tip(), this.customTip());
   }
 
-  private async open(): Promise<void> {
-    this.lines.set(this.cart.getShoppingCart);
-    await this.lookUpFee();
-    void this.readAddress().then((address) => this.address.set(address));
-    this.analytics.logBeginCheckout(this.lines(), this.amounts().total, this.address()?.address ?? '');
+  private async open(entry: number, begins: boolean): Promise<void> {
+    await this.lookUpFee(entry);
+    if (entry !== this.entry) return;
+    void this.readAddress().then((address) => {
+      if (entry === this.entry) this.address.set(address);
+    });
+    if (begins) this.analytics.logBeginCheckout(this.lines(), this.amounts().total, this.address()?.address ?? '');
   }
 
   private async readAddress(): Promise<Address | null> {
@@ -162,17 +187,23 @@ export class CheckoutPage implements OnInit {
     }
   }
 
-  private async lookUpFee(): Promise<void> {
+  private async lookUpFee(entry: number): Promise<void> {
     try {
       const store = await this.cartStore();
+      if (entry !== this.entry) return;
       this.store.set(store);
-      if (!this.address()) this.address.set(await this.readAddress());
+      if (!this.address()) {
+        const address = await this.readAddress();
+        if (entry !== this.entry) return;
+        this.address.set(address);
+      }
       const point = pointOf(this.address());
       if (!point) {
         debugLog.log('Latitud o longitud no disponibles');
         return;
       }
       const answer = await firstValueFrom(this.api.getCurrentFee(point.latitude, point.longitude));
+      if (entry !== this.entry) return;
       const fee = feeFromAnswer(answer, store.deliveryCost);
       if (fee === null) throw new Error('The fee answer carries no amount');
       this.store.set({ ...store, deliveryCost: fee });
@@ -252,6 +283,7 @@ export class CheckoutPage implements OnInit {
   }
 
   protected addCoupon(): void {
+    this.inWallet = true;
     this.localStore.set(LOCAL_COUPON_ORIGIN, 'checkout');
     void this.navigation.go('/coupons');
   }
@@ -341,7 +373,7 @@ export class CheckoutPage implements OnInit {
       coupon: this.coupon(),
       appUrl: this.settings.appUrl,
     });
-    return { request, total: this.amounts().total };
+    return { request, total: this.amounts().total, entry: this.entry };
   }
 
   private async confirm(order: Confirmed): Promise<void> {
@@ -354,6 +386,8 @@ export class CheckoutPage implements OnInit {
       this.paying.set(false);
       return;
     }
+    // The customer left before the store answered, and what is on screen now is another checkout.
+    if (order.entry !== this.entry) return;
     if (open) {
       void this.submit(order);
     } else {
@@ -377,18 +411,19 @@ export class CheckoutPage implements OnInit {
       return;
     }
     const data = created.data;
-    const target = handOffAddress(data.paymentUrl, order.request.backUrls, this.sandboxOrigin());
-    if (!target) {
-      // The order exists, but its payment page is nowhere the app may send a customer.
-      debugLog.error('ERROR >> ', 'The payment page address was refused');
-      await overlay.dismiss();
-      await this.showFailure('');
-      return;
-    }
+    // The order exists from here on, whatever becomes of its payment page: its code is kept and the
+    // cart emptied, so the customer follows it from home and no second tap orders it again.
     await this.keepOrderCode(data.code);
     await this.cart.cleanShoppingCart();
+    this.lines.set(this.cart.getShoppingCart);
     await overlay.dismiss();
-    this.opener.replacePage(target);
+    const target = handOffAddress(data.paymentUrl, order.request.backUrls, this.settings.paymentOrigins);
+    if (!target || !this.opener.replacePage(target)) {
+      // "Pagar" stays disabled: this order is placed, and its lines are gone with the cart.
+      debugLog.error('ERROR >> ', 'The payment page address was refused');
+      await this.openFailureSheet('');
+      return;
+    }
     this.analytics.logPurchase(JSON.stringify(data._id), order.request.dishes, order.total, order.request.store.deliveryCost);
   }
 
@@ -402,18 +437,14 @@ export class CheckoutPage implements OnInit {
     }
   }
 
+  /** A refused order: the customer may press "Pagar" again. */
   private async showFailure(extra: string): Promise<void> {
     this.paying.set(false);
-    await this.sheets.openErrorModal({ message: 'Ha ocurrido un error', messageExtra: extra, cancel: 'Aceptar' }, ERROR_SHEET);
+    await this.openFailureSheet(extra);
   }
 
-  private sandboxOrigin(): string | null {
-    if (!this.settings.sandbox) return null;
-    try {
-      return new URL(this.settings.apiUrl).origin;
-    } catch {
-      return null;
-    }
+  private async openFailureSheet(extra: string): Promise<void> {
+    await this.sheets.openErrorModal({ message: 'Ha ocurrido un error', messageExtra: extra, cancel: 'Aceptar' }, ERROR_SHEET);
   }
 
   protected leaveClosedStore(): void {

@@ -41,6 +41,24 @@ describe('amounts', () => {
     expect(orderAmounts(lines, 20, coupon, tip)).toEqual(expected);
   });
 
+  const capped = (discount_type: string, amount: number, max_discount_amount: unknown): Coupon =>
+    ({ ...coupon(discount_type, amount), max_discount_amount }) as Coupon;
+  // The back end takes a coupon off up to its cap, and reads no negative amount as money.
+  it.each([
+    { name: 'Percentage 15 capped at 3000 on 22320', lines: [line(1, 22320)], fee: 700, coupon: capped('Percentage', 15, 3000), tip: 100, products: 22320, discount: 3000, subtotal: 20020, total: 20120 },
+    { name: 'Percentage 10 under its cap', lines, fee: 20, coupon: capped('Percentage', 10, 3000), tip: 100, products: 130, discount: 13, subtotal: 137, total: 237 },
+    { name: 'Fixed_Price 500 capped at 300', lines, fee: 400, coupon: capped('Fixed_Price', 500, 300), tip: 0, products: 130, discount: 300, subtotal: 230, total: 230 },
+    { name: 'a cap of 0 is no cap', lines: [line(1, 22320)], fee: 0, coupon: capped('Percentage', 15, 0), tip: 0, products: 22320, discount: 3348, subtotal: 18972, total: 18972 },
+    { name: 'a negative cap is no cap', lines: [line(1, 22320)], fee: 0, coupon: capped('Percentage', 15, -10), tip: 0, products: 22320, discount: 3348, subtotal: 18972, total: 18972 },
+    { name: 'a cap that is no number is no cap', lines: [line(1, 22320)], fee: 0, coupon: capped('Percentage', 15, '3000'), tip: 0, products: 22320, discount: 3348, subtotal: 18972, total: 18972 },
+    { name: 'a negative fee counts as none', lines, fee: -700, coupon: null, tip: 100, products: 130, discount: 0, subtotal: 130, total: 230 },
+    { name: 'a negative dish price counts as none', lines: [line(2, 50), line(1, -30)], fee: 20, coupon: null, tip: 100, products: 100, discount: 0, subtotal: 120, total: 220 },
+    { name: 'a negative coupon amount takes nothing off', lines, fee: 20, coupon: coupon('Fixed_Price', -500), tip: 100, products: 130, discount: 0, subtotal: 150, total: 250 },
+    { name: 'a negative percentage takes nothing off', lines, fee: 20, coupon: coupon('Percentage', -10), tip: 100, products: 130, discount: 0, subtotal: 150, total: 250 },
+  ])('$name', ({ name: _name, lines: ordered, fee, coupon, tip, ...expected }) => {
+    expect(orderAmounts(ordered, fee, coupon, tip)).toEqual(expected);
+  });
+
   it('keeps full precision, so a percentage of a priced line is exact to the cent', () => {
     const amounts = orderAmounts([line(3, 4199.5)], 850, coupon('Percentage', 15), 150);
     expect(amounts.products).toBe(12598.5);
@@ -68,6 +86,8 @@ describe('fee', () => {
     { name: 'a fee of 0 is a fee', answer: { data: { deliveryCost: 0 } }, own: 700, fee: 0 },
     { name: 'a fee that is no number', answer: { data: { deliveryCost: '950' } }, own: 700, fee: null },
     { name: 'a fee that is NaN', answer: { data: { deliveryCost: Number.NaN } }, own: 700, fee: null },
+    { name: 'a negative fee', answer: { data: { deliveryCost: -700 } }, own: 700, fee: null },
+    { name: 'no body and a negative store fee', answer: null, own: -700, fee: 0 },
   ])('$name', ({ answer, own, fee }) => {
     expect(feeFromAnswer(answer, own)).toBe(fee);
   });
@@ -204,17 +224,29 @@ describe('failures', () => {
 
 describe('hand-off', () => {
   const back = backUrlsOf('http://127.0.0.1:8100');
+  const PROVIDER = ['https://www.mercadopago.com.ar', 'https://sandbox.mercadopago.com.ar'];
+  const SANDBOX = ['http://127.0.0.1:3000'];
+  const success = 'http://127.0.0.1:8100/payment-check/success';
   it.each([
-    { name: 'an https payment page', url: 'https://pago.example/checkout?pref=1', sandbox: null, opened: 'https://pago.example/checkout?pref=1' },
-    { name: 'no payment page: the success back URL', url: undefined, sandbox: null, opened: 'http://127.0.0.1:8100/payment-check/success' },
-    { name: 'the sandbox page in the sandbox build', url: 'http://127.0.0.1:3000/sandbox/pay/o1', sandbox: 'http://127.0.0.1:3000', opened: 'http://127.0.0.1:3000/sandbox/pay/o1' },
-    { name: 'plain http elsewhere', url: 'http://127.0.0.1:3000/sandbox/pay/o1', sandbox: null, opened: null },
-    { name: 'another http host in the sandbox build', url: 'http://evil.example/pay', sandbox: 'http://127.0.0.1:3000', opened: null },
-    { name: 'javascript:', url: 'javascript:alert(1)', sandbox: 'http://127.0.0.1:3000', opened: null },
-    { name: 'a relative text', url: '/sandbox/pay/o1', sandbox: 'http://127.0.0.1:3000', opened: null },
-    { name: 'an empty text', url: '', sandbox: null, opened: null },
-  ])('$name', ({ url, sandbox, opened }) => {
-    expect(handOffAddress(url, back, sandbox)).toBe(opened);
+    { name: "the provider's page", url: 'https://www.mercadopago.com.ar/checkout/v1/redirect?pref_id=1', origins: PROVIDER, opened: 'https://www.mercadopago.com.ar/checkout/v1/redirect?pref_id=1' },
+    { name: "the provider's test page", url: 'https://sandbox.mercadopago.com.ar/checkout/v1/redirect?pref_id=1', origins: PROVIDER, opened: 'https://sandbox.mercadopago.com.ar/checkout/v1/redirect?pref_id=1' },
+    { name: 'no payment page: the success back URL', url: undefined, origins: PROVIDER, opened: success },
+    { name: 'a null payment page', url: null, origins: PROVIDER, opened: success },
+    { name: 'an empty text names no page', url: '', origins: PROVIDER, opened: success },
+    { name: 'blanks name no page', url: '  ', origins: PROVIDER, opened: success },
+    { name: 'the sandbox page in the sandbox build', url: 'http://127.0.0.1:3000/sandbox/pay/o1', origins: SANDBOX, opened: 'http://127.0.0.1:3000/sandbox/pay/o1' },
+    { name: 'another https host', url: 'https://pago.example/checkout?pref=1', origins: PROVIDER, opened: null },
+    { name: "a look-alike of the provider's host", url: 'https://www.mercadopago.com.ar.evil.example/checkout', origins: PROVIDER, opened: null },
+    { name: "the provider's host with a user name", url: 'https://evil.example@www.mercadopago.com.ar/checkout', origins: PROVIDER, opened: null },
+    { name: "plain http at the provider's host", url: 'http://www.mercadopago.com.ar/checkout', origins: PROVIDER, opened: null },
+    { name: 'an https page in the sandbox build', url: 'https://pago.example/checkout', origins: SANDBOX, opened: null },
+    { name: 'the sandbox page in a build without it', url: 'http://127.0.0.1:3000/sandbox/pay/o1', origins: PROVIDER, opened: null },
+    { name: 'another http host in the sandbox build', url: 'http://evil.example/pay', origins: SANDBOX, opened: null },
+    { name: 'javascript:', url: 'javascript:alert(1)', origins: SANDBOX, opened: null },
+    { name: 'a relative text', url: '/sandbox/pay/o1', origins: SANDBOX, opened: null },
+    { name: 'no text', url: 42, origins: PROVIDER, opened: null },
+  ])('$name', ({ url, origins, opened }) => {
+    expect(handOffAddress(url, back, origins)).toBe(opened);
   });
 });
 

@@ -17,18 +17,26 @@ export interface Amounts {
 
 export const NO_AMOUNTS: Amounts = { products: 0, discount: 0, subtotal: 0, total: 0 };
 
-/** A stored or received value that is not a finite number counts as 0, so no sum turns into NaN. */
-const money = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+/** An amount as sent: a finite number of 0 or more. A negative one is no more an amount than a text is. */
+export const isMoney = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** A stored or received value that is no amount counts as 0, so no sum turns into NaN or shrinks. */
+const money = (value: unknown): number => (isMoney(value) ? value : 0);
 
 export const productsOf = (lines: readonly CartLine[]): number =>
   lines.reduce((sum, line) => sum + money(line.quantity) * money(line.subtotal), 0);
 
-/** A percentage comes off the products alone; a fixed amount is taken whole (it may eat into the fee). */
+/**
+ * A percentage comes off the products alone; a fixed amount is taken whole (it may eat into the fee).
+ * Either stops at the coupon's cap when it names a positive one, as the back end charges it.
+ */
 export function couponDiscount(coupon: Coupon | null, products: number): number {
   if (!coupon) return 0;
-  if (coupon.discount_type === 'Percentage') return (money(coupon.amount) * products) / 100;
-  if (coupon.discount_type === 'Fixed_Price') return money(coupon.amount);
-  return 0;
+  let discount = 0;
+  if (coupon.discount_type === 'Percentage') discount = (money(coupon.amount) * products) / 100;
+  else if (coupon.discount_type === 'Fixed_Price') discount = money(coupon.amount);
+  const cap = money(coupon.max_discount_amount);
+  return cap > 0 ? Math.min(discount, cap) : discount;
 }
 
 /** The floor at 0 comes before the tip, so the total is never below the tip. */
@@ -65,7 +73,7 @@ export function feeFromAnswer(answer: unknown, ownCost: unknown): number | null 
   const data = answer['data'];
   if (!isRecord(data)) return null;
   const fee = data['deliveryCost'];
-  return typeof fee === 'number' && Number.isFinite(fee) ? fee : null;
+  return isMoney(fee) ? fee : null;
 }
 
 /**
@@ -181,14 +189,16 @@ export function failureMessage(text: string): string {
 
 /**
  * Where the customer is handed over after the order is created: the payment page, or the `success`
- * back URL when the answer names none. The payment page passes the app's one exit rule, with plain
- * http allowed only at the sandbox's own origin in the sandbox build; a refused page is null and
- * nothing opens.
+ * back URL when the answer names none (an empty text names none). The payment page passes the app's
+ * one exit rule and must lie at one of the payment provider's `paymentOrigins`; a refused page is
+ * null and nothing opens.
  */
-export function handOffAddress(paymentUrl: unknown, backUrls: BackUrls, sandboxOrigin: string | null): string | null {
+export function handOffAddress(paymentUrl: unknown, backUrls: BackUrls, paymentOrigins: readonly string[]): string | null {
   if (paymentUrl === undefined || paymentUrl === null) return backUrls.success;
-  const exit = exitAddress(paymentUrl, sandboxOrigin === null ? [] : [sandboxOrigin]);
-  return 'href' in exit ? exit.href : null;
+  if (typeof paymentUrl === 'string' && paymentUrl.trim() === '') return backUrls.success;
+  const exit = exitAddress(paymentUrl, paymentOrigins);
+  if (!('href' in exit)) return null;
+  return paymentOrigins.includes(new URL(exit.href).origin) ? exit.href : null;
 }
 
 /** A coupon as the local store keeps it: a record with its `_id`; anything else reads as none. */

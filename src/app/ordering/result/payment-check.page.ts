@@ -29,6 +29,11 @@ export class PaymentCheckPage {
   protected readonly paid = computed(() => this.result() === 'success');
   protected readonly countdown = signal(RESULT_SECONDS);
   protected readonly orderCode = signal<string | number | null>(null);
+  /**
+   * Whether this phone handed an order to the payment page: the hand-off stored its code. A return
+   * link nobody was handed to (anyone can send one) shows nothing and touches nothing.
+   */
+  protected readonly handedOff = signal(false);
 
   // The line keeps its last second while the screen leaves: it reads 3, 2, 1, never 0.
   private readonly timer = new Countdown(
@@ -42,20 +47,31 @@ export class PaymentCheckPage {
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => this.takeResult(params.get('result') ?? ''));
-    inject(DestroyRef).onDestroy(() => this.timer.stop());
-    this.timer.start();
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.timer.stop());
+    void this.storedCode().then((stored) => {
+      if (destroyRef.destroyed) return;
+      if (stored === null) {
+        void this.navigation.go('/home', { replace: true });
+        return;
+      }
+      this.orderCode.set(parseStored(KEY_ORDER_CODE, stored, isOrderCode));
+      this.handedOff.set(true);
+      this.timer.start();
+    });
   }
 
   private takeResult(result: string): void {
     this.result.set(result);
-    if (this.paid()) void this.readOrderCode();
   }
 
-  private async readOrderCode(): Promise<void> {
+  /** The stored code's text as the hand-off left it; null when there is none. */
+  private async storedCode(): Promise<string | null> {
     try {
-      this.orderCode.set(parseStored(KEY_ORDER_CODE, await this.keyValues.get(KEY_ORDER_CODE), isOrderCode));
+      return (await this.keyValues.get(KEY_ORDER_CODE)) ?? null;
     } catch (error) {
       debugLog.error('ERROR >> ', error);
+      return null;
     }
   }
 

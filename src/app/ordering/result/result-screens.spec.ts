@@ -11,11 +11,11 @@ import { StorageService } from '../cart/storage.service';
 import { DeliveredOrderPage } from './delivered-order.page';
 import { PaymentCheckPage } from './payment-check.page';
 
-async function setup(screen: Type<unknown>, result: string, code = '1042') {
+async function setup(screen: Type<unknown>, result: string, code: string | null = '1042') {
   const store = new MemoryKeyValueStore();
   store.values.set(CART_KEY, JSON.stringify({ orders: [cartLine()], restoId: 's1' }));
   store.values.set(KEY_RESTO, JSON.stringify({ _id: 's1' }));
-  store.values.set(KEY_ORDER_CODE, code);
+  if (code !== null) store.values.set(KEY_ORDER_CODE, code);
   const params = new BehaviorSubject(convertToParamMap({ result }));
   TestBed.configureTestingModule({
     imports: [screen],
@@ -80,6 +80,18 @@ describe('payment result', () => {
   it.each([{ code: 'not json' }, { code: '{"a":1}' }])('an unreadable stored code ($code) shows none', async ({ code }) => {
     const { text } = await setup(PaymentCheckPage, 'success', code);
     expect(await text()).toBe('¡Enviamos tu pedido al restaurante! El número de orden es');
+  });
+
+  // Anyone can send the return link: only a hand-off from this phone (its stored code) is answered.
+  it.each(['success', 'failure'])('%s without a hand-off shows nothing, opens home at once and keeps the cart', async (result) => {
+    const { text, moves, store, cart } = await setup(PaymentCheckPage, result, null);
+    expect(await text()).toBe('');
+    expect(moves).toEqual(['/home {"replaceUrl":true}']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(moves).toHaveLength(1);
+    expect(store.values.has(CART_KEY)).toBe(true);
+    expect(store.values.has(KEY_RESTO)).toBe(true);
+    expect(cart.getShoppingCart).toHaveLength(1);
   });
 
   it('leaving before the end stops the countdown', async () => {

@@ -153,6 +153,20 @@ describe('DialogModal', () => {
     expect((el.querySelector('input.field') as HTMLInputElement).value).toBe('120');
   });
 
+  it('a prefilled amount is selected as its field takes the focus, and the click that focused keeps it so', () => {
+    const { el } = open({ message: 'x', reqInput: true, reqInputType: 'number', reqInputValue: 0 });
+    const field = el.querySelector('input.field') as HTMLInputElement;
+    field.dispatchEvent(new FocusEvent('focus'));
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 1]);
+    const up = new MouseEvent('mouseup', { cancelable: true, bubbles: true });
+    field.dispatchEvent(up);
+    expect(up.defaultPrevented).toBe(true);
+    // Only the click that gave the focus: a later one places the caret as usual.
+    const later = new MouseEvent('mouseup', { cancelable: true, bubbles: true });
+    field.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
+  });
+
   it('opens the terms link outside the app', () => {
     const { el, opener } = open({
       message: 'x',

@@ -59,6 +59,7 @@ export class DialogModal implements OnInit {
   /** The input's current content; starts from `reqInputValue`, given when the sheet opens. */
   protected readonly value = signal('');
   protected readonly running = signal(false);
+  private justFocused = false;
   /** An action may close the sheet itself; from then on the dialog never tries again. */
   protected readonly close = sheetCloser();
 
@@ -89,6 +90,22 @@ export class DialogModal implements OnInit {
     event.preventDefault();
     const link = this.termsLink();
     if (/^https?:\/\//i.test(link)) void this.externalOpener.open(link);
+  }
+
+  /**
+   * A prefilled amount is selected as the field takes the focus, so what is typed replaces it
+   * instead of joining it ("0250").
+   */
+  protected selectPrefilled(event: FocusEvent): void {
+    if (!this.numeric()) return;
+    (event.target as HTMLInputElement).select();
+    this.justFocused = true;
+  }
+
+  /** A click that gave the focus would otherwise drop the selection where its button came up. */
+  protected keepSelection(event: MouseEvent): void {
+    if (this.justFocused) event.preventDefault();
+    this.justFocused = false;
   }
 
   /** Refuses, while typing, every character that is not a digit when the input is numeric. */
