@@ -73,11 +73,8 @@ export class AnalyticsService {
     this.logEvent('view_cart', { currency: CURRENCY, value: amount, items: lineItems(lines) });
   }
 
-  /**
-   * The delivery address checkout hands in stays here: it is personal data, which the analytics
-   * provider's terms forbid receiving.
-   */
-  logBeginCheckout(lines: readonly ItemSource[], amount: number, _address?: string): void {
+  /** No delivery address: it is personal data, which the analytics provider's terms forbid receiving. */
+  logBeginCheckout(lines: readonly ItemSource[], amount: number): void {
     this.logEvent('begin_checkout', { currency: CURRENCY, value: amount, items: lineItems(lines) });
   }
 

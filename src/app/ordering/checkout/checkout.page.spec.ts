@@ -135,7 +135,7 @@ describe('CheckoutPage', () => {
     expect((await payButton()).textContent?.trim()).toBe('Pagar 250');
     expect((await payButton()).disabled).toBe(false);
     expect((await render()).querySelector('.address')?.textContent).toBe('Gorriti 4850, Piso 3.');
-    expect(analytics.logBeginCheckout).toHaveBeenCalledWith(LINES, 250, 'Gorriti 4850');
+    expect(analytics.logBeginCheckout).toHaveBeenCalledWith(LINES, 250);
   });
 
   it.each([

@@ -175,7 +175,7 @@ export class CheckoutPage {
     void this.readAddress().then((address) => {
       if (entry === this.entry) this.address.set(address);
     });
-    if (begins) this.analytics.logBeginCheckout(this.lines(), this.amounts().total, this.address()?.address ?? '');
+    if (begins) this.analytics.logBeginCheckout(this.lines(), this.amounts().total);
   }
 
   private async readAddress(): Promise<Address | null> {
