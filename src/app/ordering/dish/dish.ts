@@ -4,15 +4,17 @@ import { dietIcons } from '../../shell/shared/confirm-order-card/order-line';
 
 /**
  * Prices arrive as numbers, but a back end that sends "900" or nothing must not turn a card or a
- * cart into "NaN": numeric texts count, anything else reads as no price.
+ * cart into "NaN": numeric texts count, anything else reads as no price. A negative price is no
+ * price either: it would lower the cart's total below what checkout (and the back end) charges.
  */
 export function priceOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
+  const number = numberOf(value);
+  return number !== null && number >= 0 ? number : null;
+}
+
+function numberOf(value: unknown): number | null {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : null;
 }
 
 /** The selling price (after the dish's own discount); the list price stands in when it is missing. */
@@ -47,7 +49,7 @@ export function extraOptionsOf(dish: Partial<Dish>): ExtraOption[] | null {
 }
 
 function wholeOf(value: unknown, fallback: number): number {
-  const number = priceOf(value);
+  const number = numberOf(value);
   return number === null ? fallback : Math.max(0, Math.floor(number));
 }
 

@@ -54,6 +54,7 @@ describe('dish card view', () => {
     { case: 'prices as texts', dish: { price: '900', unitPrice: '1000' }, list: '1000', discounted: '900' },
     { case: 'no list price', dish: { price: 900 }, list: '900', discounted: null },
     { case: 'no prices at all', dish: {}, list: '0', discounted: null },
+    { case: 'a negative price counts as none', dish: { price: -900, unitPrice: 1000 }, list: '1000', discounted: null },
     { case: 'fractional discount', dish: { price: 12.46, unitPrice: 13.84 }, list: '13.8', discounted: '12.5' },
   ])('$case', ({ dish, list, discounted }) => {
     const view = dishCardView({ discount: { amount: 10, label: '10%', type: 'Percentage', _id: 'x' }, ...(dish as object) }, '');
