@@ -67,6 +67,9 @@ async function homeWith(options: Options = {}) {
   const api = {
     getLastOrder: vi.fn(options.lastOrder ?? (() => of({ data: null }))),
     getBanner: vi.fn(options.banners ?? (() => of({ data: [] }))),
+    // The tracking card's code loads on its own time and asks for the contact number; a test may
+    // end before or after it does.
+    getContactNumber: vi.fn(() => of({ data: {} })),
   };
   const poll = { start: vi.fn() };
   const go = vi.fn(async () => true);
