@@ -12,7 +12,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { AnalyticsService } from './core/analytics/analytics.service';
-import { Session } from './core/api/session';
+import { Session } from './core/session/session-state';
 import { authInterceptor } from './core/api/auth.interceptor';
 import { SURVEY_SHEET } from './home/survey-sheet';
 import { StorageService } from './ordering/cart/storage.service';

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiService } from '../../core/api/api.service';
-import { failureMessage } from '../shared-rules/failure-body';
+import { failureMessage } from '../../core/api/failures';
 import { NavigationService } from '../../core/navigation/navigation.service';
 
 /** Opened from the e-mailed activation link: activates the account once, and says how it went. */

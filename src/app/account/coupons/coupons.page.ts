@@ -17,7 +17,7 @@ import { isRecord, parseStored } from '../../core/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LoaderCarrotComponent } from '../../shell/shared/loader-carrot/loader-carrot.component';
-import { failureMessage } from '../shared-rules/failure-body';
+import { failureMessage } from '../../core/api/failures';
 import { CouponCardComponent } from './coupon-card.component';
 import { isCouponCodeValid, isWalletCoupon } from './coupon-rules';
 

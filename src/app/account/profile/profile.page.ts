@@ -22,7 +22,7 @@ import { ValidateService } from '../../shell/shared/validate/validate.service';
 import { PHONE_PLATFORM } from '../../shell/startup/platform-name';
 import { BirthDateFieldComponent } from '../birth-date-field/birth-date-field.component';
 import { isAgeRefusal } from '../shared-rules/age-refusal';
-import { failureMessage } from '../shared-rules/failure-body';
+import { failureMessage } from '../../core/api/failures';
 import { emailLine } from '../signin/registration';
 import {
   appVersion,

@@ -1,4 +1,4 @@
-import { failureMessage, failureStatus } from './failure-body';
+import { failureMessage, failureStatus } from '../../core/api/failures';
 
 export const UNDER_AGE_TEXT = 'El usuario debe tener al menos 18 años.';
 

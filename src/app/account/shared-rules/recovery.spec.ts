@@ -1,24 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { failureMessage, failureStatus } from './failure-body';
 import { recoveryFailureLine, recoveryForm, recoveryLines, resetFailureLine, resetForm, resetLines } from './recovery';
 
 const refused = (status: number, body: unknown) => new HttpErrorResponse({ status, error: body, url: 'http://127.0.0.1:3000/auth' });
 const offline = new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
-
-describe('failure body', () => {
-  it.each([
-    { name: 'text', failure: refused(404, { message: 'User not found.', statusCode: 404 }), status: 404, message: 'User not found.' },
-    { name: 'list of texts', failure: refused(400, { message: ['email must be an email', 'terms must be accepted'] }), status: 400, message: 'email must be an email terms must be accepted' },
-    { name: 'empty text', failure: refused(400, { message: '' }), status: 400, message: undefined },
-    { name: 'no message', failure: refused(500, { statusCode: 500 }), status: 500, message: undefined },
-    { name: 'text body', failure: refused(502, 'Bad gateway'), status: 502, message: undefined },
-    { name: 'no network', failure: offline, status: 0, message: undefined },
-    { name: 'no network, the fetch error in place of the body', failure: new HttpErrorResponse({ status: 0, error: new TypeError('Failed to fetch') }), status: 0, message: undefined },
-    { name: 'not a transport failure', failure: new Error('boom'), status: 0, message: undefined },
-  ])('$name', ({ failure, status, message }) => {
-    expect([failureStatus(failure), failureMessage(failure)]).toEqual([status, message]);
-  });
-});
 
 type Typing = [field: 'email' | 'reemail', value: string][];
 

@@ -1,7 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { EMAIL_PATTERN } from '../../shell/shared/validate/validate';
 import { CONFIRMED, confirmedValidator } from './confirmed-validator';
-import { failureMessage } from './failure-body';
+import { failureMessage } from '../../core/api/failures';
 
 const emailRules = [Validators.required, Validators.minLength(6), Validators.pattern(EMAIL_PATTERN)];
 const passwordRules = [Validators.required, Validators.minLength(6)];

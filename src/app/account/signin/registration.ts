@@ -2,7 +2,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { RegistrationForm } from '../../core/api/api-types';
 import { EMAIL_PATTERN, type ErrorFlags, validateBirthDate } from '../../shell/shared/validate/validate';
 import { isAgeRefusal } from '../shared-rules/age-refusal';
-import { failureStatus } from '../shared-rules/failure-body';
+import { failureStatus } from '../../core/api/failures';
 
 /**
  * The registration form. Its fields are declared in the order the registration request sends

@@ -7,12 +7,13 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { SocketService } from '../order-channel/socket.service';
+import { SessionService } from '../session/session.service';
 import { ApiService } from './api.service';
 import { authInterceptor } from './auth.interceptor';
 
 export const API = 'http://127.0.0.1:3000';
 
-/** An ApiService over a memory store, with the channel and analytics replaced by spies. */
+/** An ApiService and the session it uses, over a memory store, with the channel and analytics replaced by spies. */
 export function apiHarness(stored: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
@@ -33,8 +34,9 @@ export function apiHarness(stored: Record<string, string> = {}) {
   const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
   const navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   const api = TestBed.inject(ApiService);
+  const session = TestBed.inject(SessionService);
   const http = TestBed.inject(HttpTestingController);
-  return { api, http, store, socket, analytics, navigate, navigateByUrl };
+  return { api, session, http, store, socket, analytics, navigate, navigateByUrl };
 }
 
 /** Lets pending promise steps (store reads and writes) run. */

@@ -1,10 +1,8 @@
-import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { LocalStore } from '../../platform/local-store/local-store';
 import {
-  CART_KEY,
-  INTRO_KEY,
   KEY_ADDRESS,
   KEY_DATA_OWNER,
   KEY_ORDER_CODE,
@@ -21,38 +19,10 @@ const customer = { _id: 'u1', name: 'Ana', role: ['CUSTOMER'], addresses: [{ _id
 const tokens = { accessToken: 'access-token-1', refreshToken: 'refresh-token-1' };
 const credentials = { user: 'ana@example.com', pass: 'secreto123' };
 
-describe('ApiService session', () => {
+describe('ApiService sign-in', () => {
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     vi.restoreAllMocks();
-  });
-
-  describe('auth at creation', () => {
-    it('a fresh install starts false', async () => {
-      const { api, socket } = apiHarness();
-      expect(api.isAuthenticated.value).toBeNull();
-      await settle();
-      expect(api.isAuthenticated.value).toBe(false);
-      expect(api.currentAccessToken).toBeNull();
-      expect(socket.reconnectSocketWithNewToken).not.toHaveBeenCalled();
-    });
-
-    it('a stored token starts true, without a request, and reconnects the channel once its code is in', async () => {
-      const { api, socket } = apiHarness({ [TOKEN_KEY]: 'stored-access-token' });
-      await settle();
-      expect(api.isAuthenticated.value).toBe(true);
-      expect(api.currentAccessToken).toBe('stored-access-token');
-      await vi.waitFor(() => expect(socket.reconnectSocketWithNewToken).toHaveBeenCalledWith('stored-access-token'));
-    });
-
-    it('a session ended before the channel\'s code arrives opens no channel', async () => {
-      const { api, socket } = apiHarness({ [TOKEN_KEY]: 'stored-access-token' });
-      await settle();
-      await api.expireSession();
-      await import('../order-channel/socket.service');
-      await settle();
-      expect(socket.reconnectSocketWithNewToken).not.toHaveBeenCalled();
-    });
   });
 
   describe('login', () => {
@@ -173,131 +143,15 @@ describe('ApiService session', () => {
     });
   });
 
-  describe('loadToken', () => {
-    it('renews the pair, stores it and reconnects the channel', async () => {
-      const h = apiHarness({ [TOKEN_KEY]: 'old-access-token', [REFRESH_TOKEN_KEY]: 'old-refresh-token' });
-      await settle();
-      const renewed = h.api.loadToken();
-      await settle();
-      const request = h.http.expectOne(`${API}/auth/refresh`);
-      expect(request.request.headers.get('Authorization')).toBe('Bearer old-refresh-token');
-      expect(request.request.body).toEqual({});
-      request.flush({ data: { tokens: { accessToken: 'new-access-token', refreshToken: 'new-refresh-token' } } });
-      await expect(renewed).resolves.toBe(true);
-      expect(h.store.values.get(TOKEN_KEY)).toBe('new-access-token');
-      expect(h.store.values.get(REFRESH_TOKEN_KEY)).toBe('new-refresh-token');
-      expect(h.api.currentAccessToken).toBe('new-access-token');
-      expect(h.socket.reconnectSocketWithNewToken).toHaveBeenLastCalledWith('new-access-token');
-    });
-
-    it.each([
-      { name: 'a 401', reply: { status: 401, statusText: 'Unauthorized' }, body: { message: 'expired' } },
-      { name: 'a 400', reply: { status: 400, statusText: 'Bad Request' }, body: { message: 'malformed' } },
-    ])('a renewal refused with $name turns false and keeps the stored keys', async ({ reply, body }) => {
-      const h = apiHarness({ [TOKEN_KEY]: 'old-access-token', [REFRESH_TOKEN_KEY]: 'old-refresh-token' });
-      await settle();
-      const renewed = h.api.loadToken();
-      await settle();
-      h.http.expectOne(`${API}/auth/refresh`).flush(body, reply);
-      await expect(renewed).resolves.toBe(false);
-      expect(h.api.isAuthenticated.value).toBe(false);
-      expect(h.api.currentAccessToken).toBeNull();
-      expect(h.store.values.get(TOKEN_KEY)).toBe('old-access-token');
-    });
-
-    it.each([
-      { name: 'a dropped connection', fail: (r: TestRequest) => r.error(new ProgressEvent('error')) },
-      { name: 'a server fault', fail: (r: TestRequest) => r.flush(null, { status: 503, statusText: 'Unavailable' }) },
-      { name: 'an unreadable answer', fail: (r: TestRequest) => r.flush({ data: {} }) },
-    ])('a renewal failing with $name keeps the session as it was', async ({ fail }) => {
-      const h = apiHarness({ [TOKEN_KEY]: 'old-access-token', [REFRESH_TOKEN_KEY]: 'old-refresh-token' });
-      await settle();
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const renewed = h.api.loadToken();
-      await settle();
-      fail(h.http.expectOne(`${API}/auth/refresh`));
-      await expect(renewed).resolves.toBe(false);
-      expect([h.api.isAuthenticated.value, h.api.currentAccessToken]).toEqual([true, 'old-access-token']);
-      expect(h.store.values.get(REFRESH_TOKEN_KEY)).toBe('old-refresh-token');
-    });
-
-    it('without a refresh token turns false with no request', async () => {
-      const h = apiHarness({ [TOKEN_KEY]: 'old-access-token' });
-      await settle();
-      await expect(h.api.loadToken()).resolves.toBe(false);
-      expect(h.api.isAuthenticated.value).toBe(false);
-    });
-  });
-
-  it('expireSession removes the three keys only, closes the channel and opens the login', async () => {
-    const h = apiHarness({
-      [TOKEN_KEY]: 'old-access-token',
-      [REFRESH_TOKEN_KEY]: 'old-refresh-token',
-      [KEY_USR]: '{}',
-      [KEY_ADDRESS]: '{}',
-      [CART_KEY]: '{"orders":[],"restoId":"s1"}',
-      [INTRO_KEY]: 'true',
-    });
+  it('hands the session members on to the session service', async () => {
+    const h = apiHarness();
     await settle();
-    await h.api.expireSession();
-    expect([...h.store.values.keys()].sort()).toEqual([CART_KEY, INTRO_KEY, KEY_ADDRESS].sort());
-    expect(h.api.isAuthenticated.value).toBe(false);
-    expect(h.socket.logout).toHaveBeenCalledOnce();
-    expect(h.navigateByUrl).toHaveBeenCalledWith('/login');
-  });
-
-  it('expireSession ends what the session holds in memory, and leaves the customer\'s cart alone', async () => {
-    const h = apiHarness({ [TOKEN_KEY]: 'old-access-token' });
-    await settle();
-    const journal: string[] = [];
-    const steps = TestBed.inject(SignOutSteps);
-    steps.add(async () => void journal.push('cart emptied'));
-    steps.onSessionEnd(async () => void journal.push('poll stopped'));
-    steps.onSessionEnd(async () => {
-      journal.push('coupon dropped');
-      throw new Error('a step that fails');
-    });
-    steps.onSessionEnd(async () => void journal.push('next step'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    h.navigateByUrl.mockImplementation(async () => (journal.push('navigate'), true));
-    await h.api.expireSession();
-    expect(journal).toEqual(['poll stopped', 'coupon dropped', 'next step', 'navigate']);
-  });
-
-  it('expireSession logs a failure and skips the remaining steps', async () => {
-    const h = apiHarness({ [TOKEN_KEY]: 'old-access-token' });
-    await settle();
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    h.store.remove = () => Promise.reject(new Error('disk'));
-    await h.api.expireSession();
-    expect(error.mock.calls[0][0]).toContain('Error while expiring session:');
-    expect(h.api.isAuthenticated.value).toBe(true);
-    expect(h.navigateByUrl).not.toHaveBeenCalled();
-  });
-
-  it('logout empties the cart, clears the store, turns false, closes, navigates, then drops the coupon', async () => {
-    const h = apiHarness({ [TOKEN_KEY]: 'old-access-token', [INTRO_KEY]: 'true', [CART_KEY]: '{"orders":[],"restoId":"s1"}' });
-    await settle();
-    const journal: string[] = [];
-    TestBed.inject(SignOutSteps).add(async () => void journal.push('cart'));
-    const clear = h.store.clear.bind(h.store);
-    h.store.clear = async () => {
-      await clear();
-      journal.push('cleared');
-    };
-    h.api.isAuthenticated.subscribe((v) => journal.push(`state ${v}`));
-    h.socket.logout.mockImplementation(() => void journal.push('channel closed'));
-    h.navigateByUrl.mockImplementation(async () => (journal.push('navigate'), true));
-    const local = TestBed.inject(LocalStore);
-    local.set(LOCAL_SELECTED_COUPON, '{"_id":"c1"}');
-    vi.spyOn(local, 'remove').mockImplementation((key) => void journal.push(`local ${key}`));
-    journal.length = 0;
-
-    await h.api.logout();
-
-    expect(journal).toEqual(['cart', 'cleared', 'state false', 'channel closed', 'navigate', `local ${LOCAL_SELECTED_COUPON}`]);
-    expect(h.store.values.size).toBe(0);
-    expect(h.navigateByUrl).toHaveBeenCalledWith('/slides', { replaceUrl: true });
-    expect(h.api.currentAccessToken).toBeNull();
+    expect(h.api.isAuthenticated).toBe(h.session.isAuthenticated);
+    const calls = ['loadToken', 'expireSession', 'logout'] as const;
+    const spies = calls.map((name) => vi.spyOn(h.session, name).mockResolvedValue(undefined as never));
+    await Promise.all([h.api.loadToken(), h.api.expireSession(), h.api.logout()]);
+    for (const spy of spies) expect(spy).toHaveBeenCalledOnce();
+    h.api.currentAccessToken = 'set-through-the-calls';
+    expect(h.session.currentAccessToken).toBe('set-through-the-calls');
   });
 });

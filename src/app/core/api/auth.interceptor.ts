@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { catchError, from, switchMap, throwError } from 'rxjs';
 import { SETTINGS } from '../settings';
 import { NO_TOKEN_RENEWAL, RETRIED_AFTER_RENEWAL } from './auth-context';
-import { Session } from './session';
+import { Session } from '../session/session-state';
 
 /**
  * True when `url` goes to the API's own origin. Origins are compared parsed, never as string

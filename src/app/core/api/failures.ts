@@ -34,12 +34,18 @@ export function reshapedFailure(failure: unknown): ErrorValue {
   return errorValue(messageOf(failure));
 }
 
-/** Only a body the back end sent with an error status counts; a parse failure's record does not. */
+/**
+ * The back end's error body: a record it sent with an error status. Without an answer the client
+ * puts its own error where the body goes ("Failed to fetch"), and a parse failure its own record;
+ * neither counts.
+ */
+export function errorBody(failure: unknown): Record<string, unknown> | null {
+  const body = failureStatus(failure) >= 300 && isRecord(failure) ? failure['error'] : undefined;
+  return isRecord(body) && Object.getPrototypeOf(body) === Object.prototype ? body : null;
+}
+
 export function areaFailure(failure: unknown): AreaErrorValue {
-  const answered = failure instanceof HttpErrorResponse && failure.status >= 300;
-  const body: unknown = answered ? failure.error : undefined;
-  const plain = isRecord(body) && Object.getPrototypeOf(body) === Object.prototype;
-  return { message: 'Bad response', error: plain ? body : {} };
+  return { message: 'Bad response', error: errorBody(failure) ?? {} };
 }
 
 /** Turns a failure into the shape the method promises its callers. */
@@ -60,4 +66,34 @@ export function shapeFailure(shape: FailureShape, failure: unknown): unknown {
  */
 export function unexpectedAnswer(url: string, body: unknown): HttpErrorResponse {
   return new HttpErrorResponse({ url, status: 200, statusText: 'Unexpected answer', error: body });
+}
+
+/** The status of a transport failure; 0 when none was answered (no network) or it is no transport failure. */
+export function failureStatus(failure: unknown): number {
+  const status = isRecord(failure) ? failure['status'] : undefined;
+  return typeof status === 'number' && status > 0 ? status : 0;
+}
+
+/**
+ * Whatever came back with a failed request once a status did (a record or a text, an answer of the
+ * wrong shape included); null when nothing came: no network, an empty body.
+ */
+export function answeredBody(failure: unknown): Record<string, unknown> | string | null {
+  if (failureStatus(failure) === 0 || !isRecord(failure)) return null;
+  const body = failure['error'];
+  if (isRecord(body)) return body;
+  return typeof body === 'string' && body.trim() !== '' ? body : null;
+}
+
+/**
+ * The `message` of the back end's error body, trimmed. Validation refusals carry a list of texts,
+ * which is joined with single blanks; a failure without an error body has none.
+ */
+export function failureMessage(failure: unknown): string | undefined {
+  const message = errorBody(failure)?.['message'];
+  const texts = (Array.isArray(message) ? message : [message])
+    .filter((text): text is string => typeof text === 'string')
+    .map((text) => text.trim())
+    .filter((text) => text !== '');
+  return texts.length > 0 ? texts.join(' ') : undefined;
 }

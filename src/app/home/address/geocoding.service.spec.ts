@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { authInterceptor } from '../../core/api/auth.interceptor';
-import { Session } from '../../core/api/session';
+import { Session } from '../../core/session/session-state';
 import { SETTINGS } from '../../core/settings';
 import { environment } from '../../../environments/environment';
 import { GeocodingService } from './geocoding.service';

@@ -12,6 +12,7 @@ import { CouponService } from '../../account/coupons/coupon.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import type { Envelope, OrderCreated } from '../../core/api/api-types';
+import { answeredBody, failureMessage } from '../../core/api/failures';
 import { debugLog } from '../../core/debug-log';
 import type { Address, CartLine, Coupon, Store } from '../../core/records';
 import { SETTINGS } from '../../core/settings';
@@ -35,8 +36,7 @@ import {
   customTipOf,
   DEFAULT_TIP,
   discountRowText,
-  failureBody,
-  failureMessage,
+  failureSheetText,
   feeFromAnswer,
   handOffAddress,
   isFixedTipChosen,
@@ -51,7 +51,6 @@ import {
   OTHER_TIP_LABEL,
   parseStoredCoupon,
   pointOf,
-  serverText,
   shownAmount,
   TIP_OPTIONS,
   withTip,
@@ -405,9 +404,8 @@ export class CheckoutPage {
       created = await firstValueFrom(this.api.sendOrder(order.request));
     } catch (failure) {
       await overlay.dismiss();
-      const body = failureBody(failure);
-      if (body !== null) this.computeAmounts();
-      await this.showFailure(body === null ? '' : failureMessage(serverText(body)));
+      if (answeredBody(failure) !== null) this.computeAmounts();
+      await this.showFailure(failureSheetText(failureMessage(failure) ?? ''));
       return;
     }
     const data = created.data;

@@ -4,8 +4,7 @@ import {
   couponCardText,
   customTipOf,
   discountRowText,
-  failureBody,
-  failureMessage,
+  failureSheetText,
   feeFromAnswer,
   handOffAddress,
   isFixedTipChosen,
@@ -16,7 +15,6 @@ import {
   orderRequest,
   parseStoredCoupon,
   pointOf,
-  serverText,
   TIP_OPTIONS,
   withTip,
 } from './pricing';
@@ -198,27 +196,7 @@ describe('failures', () => {
     { text: 'address.address must be a string', shown: 'Parece que no tenés una dirección cargada. Por favor, ingresá una dirección válida.' },
     { text: 'El local está cerrado en este momento.', shown: 'El local está cerrado en este momento.' },
   ])('$text', ({ text, shown }) => {
-    expect(failureMessage(text)).toBe(shown);
-  });
-
-  it.each([
-    { body: { message: ['price must not be less than 1', 'quantity must be an integer'] }, text: 'price must not be less than 1 quantity must be an integer' },
-    { body: { message: '  The order subtotal should be more than 3000 ' }, text: 'The order subtotal should be more than 3000' },
-    { body: { message: 42 }, text: '' },
-    { body: { data: { _id: 'o1' } }, text: '' },
-    { body: '<html>', text: '' },
-  ])('server text of $body', ({ body, text }) => {
-    expect(serverText(body)).toBe(text);
-  });
-
-  it.each([
-    { name: 'an answered refusal', failure: { status: 400, error: { message: 'x' } }, body: { message: 'x' } },
-    { name: 'an answer of the wrong shape', failure: { status: 200, error: { data: {} } }, body: { data: {} } },
-    { name: 'no connection', failure: { status: 0, error: new ProgressEvent('error') }, body: null },
-    { name: 'an empty body', failure: { status: 502, error: null }, body: null },
-    { name: 'not a transport failure', failure: new Error('boom'), body: null },
-  ])('body of $name', ({ failure, body }) => {
-    expect(failureBody(failure)).toEqual(body);
+    expect(failureSheetText(text)).toBe(shown);
   });
 });
 

@@ -148,27 +148,6 @@ export function orderRequest(state: {
   return JSON.parse(JSON.stringify(request)) as OrderRequest;
 }
 
-/**
- * The body of a failed request, when the back end answered with one: the transport failure's
- * `error` once a status came back (a network failure has none).
- */
-export function failureBody(failure: unknown): Record<string, unknown> | string | null {
-  if (!isRecord(failure)) return null;
-  const status = failure['status'];
-  if (typeof status !== 'number' || status <= 0) return null;
-  const body = failure['error'];
-  if (isRecord(body)) return body;
-  return typeof body === 'string' && body.trim() !== '' ? body : null;
-}
-
-/** The back end's text: its `message`, a list joined with single blanks or one text, trimmed. */
-export function serverText(body: Record<string, unknown> | string): string {
-  if (typeof body === 'string') return '';
-  const message = body['message'];
-  if (Array.isArray(message)) return message.filter((part) => typeof part === 'string').join(' ').trim();
-  return typeof message === 'string' ? message.trim() : '';
-}
-
 const FAILURE_TEXTS: readonly { test: (text: string) => boolean; shown: string }[] = [
   { test: (t) => t.includes('The order subtotal should be less'), shown: 'No cumple con el máximo de compra' },
   { test: (t) => t.startsWith('The order subtotal should be more than'), shown: 'No cumple con el mínimo de compra' },
@@ -183,7 +162,7 @@ const FAILURE_TEXTS: readonly { test: (text: string) => boolean; shown: string }
 ];
 
 /** What the failure sheet says for the back end's text: the first rule that matches, else the text itself. */
-export function failureMessage(text: string): string {
+export function failureSheetText(text: string): string {
   return FAILURE_TEXTS.find((rule) => rule.test(text))?.shown ?? text;
 }
 

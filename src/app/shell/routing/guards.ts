@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { type CanMatchFn, RedirectCommand, Router } from '@angular/router';
 import { filter, map, take } from 'rxjs';
-import { Session } from '../../core/api/session';
+import { Session } from '../../core/session/session-state';
 import { INTRO_KEY } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 

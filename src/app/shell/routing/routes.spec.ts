@@ -4,7 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { routes } from '../../app.routes';
 import { ApiService } from '../../core/api/api.service';
-import { Session } from '../../core/api/session';
+import { Session } from '../../core/session/session-state';
 import { INTRO_KEY } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';

@@ -10,7 +10,7 @@ export type TokenRenewal = (rejected: string, session: number) => Promise<string
 /**
  * The sign-in state, apart from the back-end calls: the start-up decision, the guards and the
  * interceptor need only this, so the first screen can open before the calls' code has arrived.
- * `ApiService` keeps it up to date and lends it the token renewal.
+ * `SessionService` keeps it up to date and lends it the token renewal.
  */
 @Injectable({ providedIn: 'root' })
 export class Session {
