@@ -69,7 +69,7 @@ async function homeWith(options: Options = {}) {
     getBanner: vi.fn(options.banners ?? (() => of({ data: [] }))),
     // The tracking card's code loads on its own time and asks for the contact number; a test may
     // end before or after it does.
-    getContactNumber: vi.fn(() => of({ data: {} })),
+    getContactNumber: vi.fn(() => of({ data: { phones: { customers: '' } } })),
   };
   const poll = { start: vi.fn() };
   const go = vi.fn(async () => true);
