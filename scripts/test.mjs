@@ -9,6 +9,8 @@ await run('node', ['--test', 'scripts/lint-rules.test.mjs', 'scripts/layering-ru
 await run('node', ['--import', 'tsx', '--test', 'scripts/content-policy.test.mjs']);
 await run('node', ['scripts/check-assets.mjs']).then(() => run('node', ['--test', 'scripts/check-assets.test.mjs']));
 await run('node', ['--test', 'scripts/bench-sizes.test.mjs']);
+// The compiler's checks of the bindings on Ionic's elements.
+await run('node', ['--test', 'scripts/typed-templates.test.mjs']);
 // The first download and every lazy screen within their budgets (bench/budgets.json).
 await run('node', ['scripts/check-budgets.mjs']);
 // The native shells: their static check, and `cap sync` leaving android/ and ios/ as committed.

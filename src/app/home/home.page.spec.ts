@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BehaviorSubject, type Observable, of, throwError } from 'rxjs';
@@ -16,9 +16,25 @@ import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { ActiveOrderPollService } from './active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
 import { ExternalOpener } from '../platform/external-opener/external-opener';
-import { LazyComponentDirective } from '../shell/shared/lazy-component/lazy-component.directive';
 import { HomePage } from './home.page';
 import { HomeService } from './home.service';
+import { SliderHomeComponent } from './sliders/slider-home/slider-home.component';
+import { SliderPromoComponent } from './sliders/slider-promo/slider-promo.component';
+
+// Stand-ins for the sliders, whose own drawing is not what these tests look at.
+@Component({ selector: 'app-slider-home', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class SliderHomeStubComponent {
+  readonly items = input<unknown>();
+  readonly options = input<unknown>();
+  readonly loading = input(false);
+}
+
+@Component({ selector: 'app-slider-promo', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class SliderPromoStubComponent {
+  readonly items = input<unknown>();
+  readonly options = input<unknown>();
+  readonly indexChanged = output<unknown>();
+}
 
 const DEFAULT = { location: { type: 'Point', coordinates: [-58.44149253274044, -34.58688658470171] } };
 const SAVED: Partial<Address> = { _id: 'a1', address: 'Gorriti 4850, C1414 CABA, Argentina', location: { type: 'Point', coordinates: [-58.43, -34.59] } };
@@ -67,8 +83,7 @@ async function homeWith(options: Options = {}) {
   const api = {
     getLastOrder: vi.fn(options.lastOrder ?? (() => of({ data: null }))),
     getBanner: vi.fn(options.banners ?? (() => of({ data: [] }))),
-    // The tracking card's code loads on its own time and asks for the contact number; a test may
-    // end before or after it does.
+    // The tracking card asks for the support number once it is drawn.
     getContactNumber: vi.fn(() => of({ data: { phones: { customers: '' } } })),
   };
   const poll = { start: vi.fn() };
@@ -91,8 +106,10 @@ async function homeWith(options: Options = {}) {
       { provide: ExternalOpener, useValue: { open: vi.fn(async () => true) } },
     ],
   });
-  // The sliders' own drawing is not what these tests look at; the tracking card's code still comes.
-  TestBed.overrideComponent(HomePage, { set: { imports: [LazyComponentDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(HomePage, {
+    remove: { imports: [SliderHomeComponent, SliderPromoComponent] },
+    add: { imports: [SliderHomeStubComponent, SliderPromoStubComponent] },
+  });
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';

@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, type ComponentRef, computed, DestroyRef, inject, type OnInit, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,13 +13,12 @@ import { SocketService } from '../core/order-channel/socket.service';
 import type { Address } from '../core/records';
 import { IS_GUEST, KEY_ADDRESS, KEY_HAS_SEEN_MODAL, KEY_USR, LOCAL_SELECTED_TYPE } from '../core/storage-keys';
 import { isRecord, parseStored } from '../core/stored-json';
-import type { StepsComponent } from '../followup/steps/steps.component';
+import { StepsComponent } from '../followup/steps/steps.component';
 import { StorageService } from '../ordering/cart/storage.service';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LocalStore } from '../platform/local-store/local-store';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { TALL_SHEET } from '../shell/shared/sheet/sheet';
-import { LazyComponentDirective } from '../shell/shared/lazy-component/lazy-component.directive';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { ActiveOrderPollService } from './active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
@@ -43,7 +42,7 @@ const flagIs = (text: string | null, value: boolean): boolean => {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, LazyComponentDirective, SliderHomeComponent, SliderPromoComponent],
+  imports: [IonContent, IonIcon, StepsComponent, SliderHomeComponent, SliderPromoComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -272,12 +271,6 @@ export class HomePage implements OnInit {
     } finally {
       this.menuOpen = false;
     }
-  }
-
-  protected readonly stepsCard = () => import('../followup/steps/steps.component').then((m) => m.StepsComponent);
-
-  protected stepsShown(card: ComponentRef<StepsComponent>): void {
-    card.instance.setShowSteps.subscribe((show) => this.setShowSteps(show));
   }
 
   protected setShowSteps(show: boolean): void {

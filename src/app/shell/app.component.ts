@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DOCUMENT, EnvironmentInjector, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, EnvironmentInjector, inject, type OnInit } from '@angular/core';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
@@ -7,8 +7,9 @@ import { debugLog } from '../core/debug-log';
 import { StorageService } from '../ordering/cart/storage.service';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ConnectionService } from './offline/connection.service';
+import { OfflineNoticeComponent } from './offline/offline-notice.component';
 import { scheduleAppWorker } from './offline/start-app-worker';
-import { LazyComponentDirective } from './shared/lazy-component/lazy-component.directive';
+import { IonAppElement } from './shared/ionic/ion-app.directive';
 import { afterFirstContent } from './startup/after-paint';
 import { PHONE_PLATFORM } from './startup/platform-name';
 import { beginRun } from './startup/same-run';
@@ -16,18 +17,17 @@ import { beginRun } from './startup/same-run';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRouterOutlet, LazyComponentDirective],
+  imports: [IonAppElement, IonRouterOutlet, OfflineNoticeComponent],
   // `ion-app` is Ionic's own element, defined once the first screen has content (below).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app>
     <ion-router-outlet [class.ios-safe-area]="onIos" />
     <!-- The notice's code is fetched once the first screen is drawn (below), so that a loss before
          the offline worker keeps the app still draws it; plain words if it could not be. -->
     @if (connection.noticeShown()) {
-      @if (noticeCodeMissing()) {
+      @defer (on immediate) {
+        <app-offline-notice />
+      } @error {
         <p class="offline-plain" role="alert">Sin conexión</p>
-      } @else {
-        <ng-container [appLazyComponent]="offlineNotice" (failed)="noticeCodeMissing.set(true)" />
       }
     }
   </ion-app>`,
@@ -64,7 +64,6 @@ export class AppComponent implements OnInit {
   protected readonly onIos = inject(PHONE_PLATFORM) === 'ios';
   protected readonly connection = inject(ConnectionService);
   protected readonly offlineNotice = () => import('./offline/offline-notice.component').then((m) => m.OfflineNoticeComponent);
-  protected readonly noticeCodeMissing = signal(false);
 
   /** Settles once the first screen has painted its content; watched from creation, before the first move ends. */
   private readonly firstScreen = firstValueFrom(

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { calendarDate } from '../shared-rules/calendar-date';
 import { DatetimeAccessor } from '../../shell/shared/forms/datetime-accessor';
+import { IonModalElement } from '../../shell/shared/ionic/ion-modal.directive';
 
 // The sheet is Ionic's own element, not its Angular wrapper: the wrapper only adds lazy rendering of
 // the content, which this sheet keeps mounted anyway, and brings Angular's whole common module.
@@ -20,8 +21,7 @@ let nextId = 0;
 @Component({
   selector: 'app-birth-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatetimeAccessor, IonIcon],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [DatetimeAccessor, IonIcon, IonModalElement],
   templateUrl: './birth-date-field.component.html',
   styleUrl: './birth-date-field.component.scss',
 })

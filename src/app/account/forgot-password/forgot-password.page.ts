@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,7 +17,6 @@ import { InputAccessor } from '../../shell/shared/forms/input-accessor';
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonButton, IonContent, InputAccessor],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
 })

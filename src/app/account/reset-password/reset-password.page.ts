@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -18,7 +18,6 @@ import { InputAccessor } from '../../shell/shared/forms/input-accessor';
   selector: 'app-reset-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonButton, IonContent, InputAccessor],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reset-password.page.html',
   styleUrl: '../forgot-password/forgot-password.page.scss',
 })

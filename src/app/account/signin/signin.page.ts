@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -37,7 +37,6 @@ const ACTIVATED_SHEET = { ...DIALOG_SHEET, cssClass: ['activate-modal'] };
   selector: 'app-signin',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonButton, CheckboxAccessor, IonContent, IonIcon, InputAccessor, BirthDateFieldComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
 })

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, DestroyRef, effect, ElementRef, inject, input, type OnInit, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, ElementRef, inject, input, type OnInit, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,7 +58,6 @@ const readText = (value: unknown): string => (typeof value === 'string' ? value 
   selector: 'app-location-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonContent, IonIcon, InputAccessor, TextareaAccessor, AddressMapComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './location.modal.html',
   styleUrl: './location.modal.scss',
 })

@@ -1,5 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { type Observable, of, throwError } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -10,6 +11,11 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { StoreOpeningService } from '../store-opening/store-opening.service';
 import { SectionPage } from './section.page';
+
+// Ionic's back button wants the real router's navigation; going back is not what these tests look at.
+// eslint-disable-next-line @angular-eslint/component-selector -- it stands in for Ionic's own element
+@Component({ selector: 'ion-back-button', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class BackButtonStubComponent {}
 
 const ADDRESS = JSON.stringify({ _id: 'a1', address: 'Gorriti 4850', location: { type: 'Point', coordinates: [-58.43, -34.59] } });
 const STORES = [
@@ -42,7 +48,7 @@ function sectionWith(type: string, options: { address?: string | null; answer?: 
       { provide: StoreOpeningService, useValue: { openFromSection: async (id: string) => void opened.push(id) } },
     ],
   });
-  TestBed.overrideComponent(SectionPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(SectionPage, { remove: { imports: [IonBackButton] }, add: { imports: [BackButtonStubComponent] } });
   const fixture = TestBed.createComponent(SectionPage);
   fixture.detectChanges();
   const render = async () => {

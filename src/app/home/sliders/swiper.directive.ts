@@ -47,3 +47,10 @@ export class SwiperDirective {
     this.element.initialize();
   }
 }
+
+/** Swiper's slide element in a template; swiper defines it when it loads, and it binds nothing. */
+@Directive({
+  // eslint-disable-next-line @angular-eslint/directive-selector -- it types swiper's own element
+  selector: 'swiper-slide',
+})
+export class SwiperSlideElement {}

@@ -1,16 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 import type { Store } from '../../../core/records';
 import { storeCards } from '../../home-rules';
-import { SwiperDirective } from '../swiper.directive';
+import { SwiperDirective, SwiperSlideElement } from '../swiper.directive';
 import { SliderHomeCardComponent } from './slider-home-card.component';
 
 /** The highlighted stores near the delivery address, one card each, in list order. */
 @Component({
   selector: 'app-slider-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SliderHomeCardComponent, SwiperDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [SliderHomeCardComponent, SwiperDirective, SwiperSlideElement],
   host: { '[class.holding]': 'loading() && lists().length === 0' },
   // A new list draws a new slider, so swiper never has to follow slides changing under it.
   template: `

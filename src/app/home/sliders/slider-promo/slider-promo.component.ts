@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { Swiper, SwiperOptions } from 'swiper/types';
 import { type Banner, type BannerChange, bannerList, nextBannerReport } from '../banner-timing';
-import { SwiperDirective } from '../swiper.directive';
+import { SwiperDirective, SwiperSlideElement } from '../swiper.directive';
 import { SliderPromoCardComponent } from './slider-promo-card.component';
 
 /** The promotional banners, one at a time, turning by themselves. */
 @Component({
   selector: 'app-slider-promo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SliderPromoCardComponent, SwiperDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [SliderPromoCardComponent, SwiperDirective, SwiperSlideElement],
   template: `
     @for (list of lists(); track list) {
       <swiper-container

@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, Input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { accessorOf, FieldAccessor } from './field-accessor';
 
@@ -11,4 +11,21 @@ defineCustomElement();
   host: { '(ionChange)': 'changed($event)' },
   providers: [accessorOf(() => DatetimeAccessor)],
 })
-export class DatetimeAccessor extends FieldAccessor<HTMLIonDatetimeElement> {}
+export class DatetimeAccessor extends FieldAccessor<HTMLIonDatetimeElement> {
+  // The element's own properties that screens bind, declared so the compiler checks them.
+  @Input() set value(value: HTMLIonDatetimeElement['value']) {
+    this.element.value = value;
+  }
+
+  @Input() set max(value: HTMLIonDatetimeElement['max']) {
+    this.element.max = value;
+  }
+
+  @Input() set preferWheel(value: HTMLIonDatetimeElement['preferWheel']) {
+    this.element.preferWheel = value;
+  }
+
+  @Input() set showDefaultButtons(value: HTMLIonDatetimeElement['showDefaultButtons']) {
+    this.element.showDefaultButtons = value;
+  }
+}

@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, Input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-textarea.js';
 import { accessorOf, FieldAccessor } from './field-accessor';
 
@@ -11,4 +11,13 @@ defineCustomElement();
   host: { '(ionInput)': 'changed($event)' },
   providers: [accessorOf(() => TextareaAccessor)],
 })
-export class TextareaAccessor extends FieldAccessor<HTMLIonTextareaElement> {}
+export class TextareaAccessor extends FieldAccessor<HTMLIonTextareaElement> {
+  // The element's own properties that screens bind, declared so the compiler checks them.
+  @Input() set autoGrow(value: HTMLIonTextareaElement['autoGrow']) {
+    this.element.autoGrow = value;
+  }
+
+  @Input() set rows(value: HTMLIonTextareaElement['rows']) {
+    this.element.rows = value;
+  }
+}
