@@ -6,7 +6,7 @@ import { StoredRecord } from './stored-record';
 
 /** The delivery address the stores, the map and checkout use. */
 @Injectable({ providedIn: 'root' })
-export class DeliveryAddressService extends StoredRecord<Partial<Address>> {
+export class DeliveryAddressService extends StoredRecord<Address> {
   constructor() {
     super(inject(KeyValueStore), KEY_ADDRESS);
   }

@@ -8,7 +8,8 @@ import { isRecord, parseStored, type Shape } from './stored-json';
 export class StoredRecord<R extends object> {
   constructor(
     private readonly store: KeyValueStore,
-    private readonly key: string,
+    /** The key the record is stored under, for log lines. */
+    readonly key: string,
   ) {}
 
   /** The stored record, when it is one (or of `shape`, when given); otherwise null. */
@@ -16,7 +17,8 @@ export class StoredRecord<R extends object> {
     return parseStored(this.key, await this.store.get(this.key), shape);
   }
 
-  write(record: R): Promise<void> {
+  /** Stored records may lack fields (the default address is a point only). */
+  write(record: Partial<R>): Promise<void> {
     return this.store.set(this.key, JSON.stringify(record));
   }
 }

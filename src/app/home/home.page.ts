@@ -13,7 +13,7 @@ import { SocketService } from '../core/order-channel/socket.service';
 import type { Address } from '../core/records';
 import { DeliveryAddressService } from '../core/delivery-address.service';
 import { SignedInUserService } from '../core/signed-in-user.service';
-import { IS_GUEST, KEY_ADDRESS, KEY_HAS_SEEN_MODAL, KEY_USR, LOCAL_SELECTED_TYPE } from '../core/storage-keys';
+import { IS_GUEST, KEY_HAS_SEEN_MODAL, LOCAL_SELECTED_TYPE } from '../core/storage-keys';
 import { isRecord } from '../core/stored-json';
 import type { StepsComponent } from '../followup/steps/steps.component';
 import { StorageService } from '../ordering/cart/storage.service';
@@ -181,7 +181,7 @@ export class HomePage implements OnInit {
     if (user) this.poll.start();
     else await this.write(IS_GUEST, 'true');
 
-    const stored = await this.addresses.read().catch((error: unknown) => this.readFailed(KEY_ADDRESS, error));
+    const stored = await this.addresses.read().catch((error: unknown) => this.readFailed(this.addresses.key, error));
     if (stored) {
       this.showAddress(stored);
       return stored;
@@ -189,11 +189,11 @@ export class HomePage implements OnInit {
     const first: unknown = Array.isArray(user?.addresses) ? user.addresses[0] : undefined;
     if (isRecord(first)) {
       this.showAddress(first);
-      await this.addresses.write(first).catch((error: unknown) => debugLog.error(`"${KEY_ADDRESS}" could not be stored`, error));
+      await this.addresses.write(first).catch((error: unknown) => debugLog.error(`"${this.addresses.key}" could not be stored`, error));
       return first;
     }
     const fallback = this.homeService.getDefaultAddress();
-    await this.addresses.write(fallback).catch((error: unknown) => debugLog.error(`"${KEY_ADDRESS}" could not be stored`, error));
+    await this.addresses.write(fallback).catch((error: unknown) => debugLog.error(`"${this.addresses.key}" could not be stored`, error));
     return fallback;
   }
 
@@ -301,7 +301,7 @@ export class HomePage implements OnInit {
   }
 
   private readUser(): Promise<User | null> {
-    return this.users.read().catch((error: unknown) => this.readFailed(KEY_USR, error));
+    return this.users.read().catch((error: unknown) => this.readFailed(this.users.key, error));
   }
 
   private readFailed(key: string, error: unknown): null {

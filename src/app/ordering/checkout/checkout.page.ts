@@ -15,8 +15,8 @@ import type { Envelope, OrderCreated } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
 import type { Address, CartLine, Coupon, Store } from '../../core/records';
 import { SETTINGS } from '../../core/settings';
-import { KEY_ADDRESS, KEY_ORDER_CODE, LOCAL_COUPON_ORIGIN, LOCAL_SELECTED_COUPON } from '../../core/storage-keys';
-import { isRecord, parseStored } from '../../core/stored-json';
+import { KEY_ORDER_CODE, LOCAL_COUPON_ORIGIN, LOCAL_SELECTED_COUPON } from '../../core/storage-keys';
+import { isRecord } from '../../core/stored-json';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LocalStore } from '../../platform/local-store/local-store';
@@ -56,6 +56,7 @@ import {
   TIP_OPTIONS,
   withTip,
 } from './pricing';
+import { DeliveryAddressService } from '../../core/delivery-address.service';
 
 const isAddress = (value: unknown): value is Address => isRecord(value);
 
@@ -85,6 +86,7 @@ interface Confirmed {
 })
 export class CheckoutPage {
   private readonly api = inject(ApiService);
+  private readonly deliveryAddress = inject(DeliveryAddressService);
   private readonly cart = inject(StorageService);
   private readonly keyValues = inject(KeyValueStore);
   private readonly localStore = inject(LocalStore);
@@ -180,7 +182,7 @@ export class CheckoutPage {
 
   private async readAddress(): Promise<Address | null> {
     try {
-      return parseStored(KEY_ADDRESS, await this.keyValues.get(KEY_ADDRESS), isAddress);
+      return await this.deliveryAddress.read(isAddress);
     } catch (error) {
       debugLog.error('Error al realizar pedido:', error);
       return null;
