@@ -108,11 +108,22 @@ export class CheckoutPage {
   protected readonly tip = signal(DEFAULT_TIP);
   protected readonly customTip = signal(0);
   protected readonly customTipLabel = signal(OTHER_TIP_LABEL);
-  protected readonly amounts = signal<Amounts>(NO_AMOUNTS);
   protected readonly busy = signal(false);
   protected readonly storeClosed = signal(false);
   /** From the pay button until its sheet is left, or until the order is placed or refused. */
   protected readonly paying = signal(false);
+
+  /**
+   * The amounts are priced from the fee lookup on, or from an earlier coupon, custom tip or undo;
+   * until then they stay 0, and a fixed tip adds itself alone to that.
+   */
+  private readonly priced = signal(false);
+  private readonly tipChosen = signal(false);
+  protected readonly amounts = computed<Amounts>(() => {
+    const store = this.store();
+    if (store && this.priced()) return orderAmounts(this.lines(), store.deliveryCost, this.coupon(), this.tip());
+    return this.tipChosen() ? withTip(NO_AMOUNTS, this.tip()) : NO_AMOUNTS;
+  });
 
   protected readonly shown = computed(() => {
     const amounts = this.amounts();
@@ -153,7 +164,8 @@ export class CheckoutPage {
     this.lines.set(this.cart.getShoppingCart);
     this.store.set(null);
     this.address.set(null);
-    this.amounts.set(NO_AMOUNTS);
+    this.priced.set(false);
+    this.tipChosen.set(false);
     this.busy.set(false);
     this.paying.set(false);
     this.storeClosed.set(false);
@@ -209,7 +221,7 @@ export class CheckoutPage {
       const fee = feeFromAnswer(answer, store.deliveryCost);
       if (fee === null) throw new Error('The fee answer carries no amount');
       this.store.set({ ...store, deliveryCost: fee });
-      this.computeAmounts();
+      this.price();
     } catch (error) {
       debugLog.error('Error al realizar pedido:', error);
     }
@@ -228,10 +240,9 @@ export class CheckoutPage {
     return answer.data;
   }
 
-  private computeAmounts(): void {
-    const store = this.store();
-    if (!store) return;
-    this.amounts.set(orderAmounts(this.lines(), store.deliveryCost, this.coupon(), this.tip()));
+  /** The amounts need the store: without it they are not priced. */
+  private price(): void {
+    if (this.store()) this.priced.set(true);
   }
 
   private establishCoupon(): void {
@@ -243,19 +254,19 @@ export class CheckoutPage {
       this.listening = this.coupons.selectedCoupon.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((coupon) => {
         this.coupon.set(coupon);
         if (coupon) {
-          this.computeAmounts();
+          this.price();
           this.localStore.set(LOCAL_SELECTED_COUPON, JSON.stringify(coupon));
         }
       });
     }
-    if (this.coupon()) this.computeAmounts();
+    if (this.coupon()) this.price();
   }
 
   protected chooseTip(option: number): void {
     this.customTipLabel.set(OTHER_TIP_LABEL);
     this.customTip.set(0);
     this.tip.set(option);
-    this.amounts.update((amounts) => withTip(amounts, option));
+    this.tipChosen.set(true);
     this.analytics.logAddTip(option);
   }
 
@@ -279,7 +290,7 @@ export class CheckoutPage {
     if (tip === null) return;
     this.customTip.set(tip);
     this.tip.set(tip);
-    this.computeAmounts();
+    this.price();
     this.customTipLabel.set(String(tip));
     this.analytics.logAddTip(tip);
   }
@@ -294,7 +305,7 @@ export class CheckoutPage {
     this.coupon.set(null);
     this.coupons.setSelectedCoupon(null);
     this.localStore.remove(LOCAL_SELECTED_COUPON);
-    this.computeAmounts();
+    this.price();
   }
 
   protected openCouponTerms(): void {
@@ -408,7 +419,7 @@ export class CheckoutPage {
     } catch (failure) {
       await overlay.dismiss();
       const body = failureBody(failure);
-      if (body !== null) this.computeAmounts();
+      if (body !== null) this.price();
       await this.showFailure(body === null ? '' : failureMessage(serverText(body)));
       return;
     }
