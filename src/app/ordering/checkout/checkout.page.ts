@@ -15,11 +15,10 @@ import type { Envelope, OrderCreated } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
 import type { Address, CartLine, Coupon, Store } from '../../core/records';
 import { SETTINGS } from '../../core/settings';
-import { KEY_ORDER_CODE, LOCAL_COUPON_ORIGIN, LOCAL_SELECTED_COUPON } from '../../core/storage-keys';
+import { KEY_ORDER_CODE } from '../../core/storage-keys';
 import { isRecord } from '../../core/stored-json';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { LocalStore } from '../../platform/local-store/local-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { AmountPipe } from '../../shell/shared/amount/amount.pipe';
 import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
@@ -49,7 +48,6 @@ import {
   orderRequest,
   type OrderRequest,
   OTHER_TIP_LABEL,
-  parseStoredCoupon,
   pointOf,
   serverText,
   shownAmount,
@@ -89,7 +87,6 @@ export class CheckoutPage {
   private readonly deliveryAddress = inject(DeliveryAddressService);
   private readonly cart = inject(StorageService);
   private readonly keyValues = inject(KeyValueStore);
-  private readonly localStore = inject(LocalStore);
   private readonly coupons = inject(CouponService);
   private readonly analytics = inject(AnalyticsService);
   private readonly sheets = inject(SheetService);
@@ -246,7 +243,7 @@ export class CheckoutPage {
   }
 
   private establishCoupon(): void {
-    const stored = parseStoredCoupon(this.localStore.get(LOCAL_SELECTED_COUPON));
+    const stored = this.coupons.storedChoice();
     if (stored) {
       this.coupon.set(stored);
       this.coupons.setSelectedCoupon(stored);
@@ -255,7 +252,7 @@ export class CheckoutPage {
         this.coupon.set(coupon);
         if (coupon) {
           this.price();
-          this.localStore.set(LOCAL_SELECTED_COUPON, JSON.stringify(coupon));
+          this.coupons.keepChoice(coupon);
         }
       });
     }
@@ -297,14 +294,13 @@ export class CheckoutPage {
 
   protected addCoupon(): void {
     this.inWallet = true;
-    this.localStore.set(LOCAL_COUPON_ORIGIN, 'checkout');
+    this.coupons.markOpenedFromCheckout();
     void this.navigation.go('/coupons');
   }
 
   protected removeCoupon(): void {
     this.coupon.set(null);
-    this.coupons.setSelectedCoupon(null);
-    this.localStore.remove(LOCAL_SELECTED_COUPON);
+    this.coupons.choose(null);
     this.price();
   }
 
@@ -320,7 +316,7 @@ export class CheckoutPage {
     if (this.cannotPay()) return;
     this.paying.set(true);
     this.busy.set(true);
-    this.localStore.remove(LOCAL_SELECTED_COUPON);
+    this.coupons.keepChoice(null);
     let answer: unknown;
     try {
       answer = await firstValueFrom(this.api.getActiveOrder());
