@@ -88,11 +88,15 @@ export class HomePage implements OnInit {
   private greeted: string | null | undefined = undefined;
   private entryOpen = false;
   private menuOpen = false;
+  /** The user and address load of the current start: once per new home, and once per customer found again. */
+  private loaded: Promise<unknown> = Promise.resolve(null);
 
   constructor() {
     addIcons({ locationSharp, chevronDown, chevronForward });
     this.watchConnection();
     this.orders.orderObservable.pipe(takeUntilDestroyed()).subscribe((order) => (this.homeService.currentOrder = order));
+    // Started at once, so the address is stored before the stores around it are asked for.
+    this.loaded = this.readUser().then((user) => this.loadUserAndAddress(user));
   }
 
   ngOnInit(): void {
@@ -115,7 +119,8 @@ export class HomePage implements OnInit {
     const user = await this.readUser();
     if ((user?._id ?? null) === this.greeted) return;
     this.actualAddress.set('Sin direccion');
-    await this.initialise(user);
+    this.loaded = this.loadUserAndAddress(user);
+    await this.initialise();
   }
 
   /** Status listening restarts whenever the channel reports that it is connected, and at once. */
@@ -130,14 +135,13 @@ export class HomePage implements OnInit {
     this.homeService.getOrderObserver();
   }
 
-  /** `user` when the caller has just read it, so the user and address are read once per start. */
-  private async initialise(user?: User | null): Promise<void> {
+  private async initialise(): Promise<void> {
     await this.discardCartOncePerRun();
     this.cartIsEmpty.set(this.cart.getShoppingCart.length === 0);
     this.localStore.remove(LOCAL_SELECTED_TYPE);
     const confirmation = await this.confirmLocation();
+    const address = await this.loaded;
     this.askForStores();
-    const address = await this.loadUserAndAddress(user === undefined ? await this.readUser() : user);
     void this.checkAddress(address);
     // Two sheets presented together fight over the focus; the survey waits for the confirmation.
     if (this.infoUser()) void confirmation.closed.then(() => this.checkSurvey());
