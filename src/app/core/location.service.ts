@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { DeliveryAddressService } from './delivery-address.service';
 import type { Address } from './records';
-import { KEY_ADDRESS } from './storage-keys';
-import { isRecord, parseStored } from './stored-json';
+import { isRecord } from './stored-json';
 
 export interface Coordinates {
   latitude: number;
@@ -17,14 +16,14 @@ const hasPoint = (value: unknown): value is Address => {
 
 @Injectable({ providedIn: 'root' })
 export class LocationService {
-  private readonly store = inject(KeyValueStore);
+  private readonly deliveryAddress = inject(DeliveryAddressService);
 
   /**
    * The saved delivery address's point. Stored coordinates are [longitude, latitude]. Rejects when
    * no readable address with a location is stored; callers then skip the request that needed it.
    */
   async getCoordinates(): Promise<Coordinates> {
-    const address = parseStored(KEY_ADDRESS, await this.store.get(KEY_ADDRESS), hasPoint);
+    const address = await this.deliveryAddress.read(hasPoint);
     if (!address) throw new Error('No delivery address with a location is stored');
     const [longitude, latitude] = address.location.coordinates;
     return { latitude, longitude };

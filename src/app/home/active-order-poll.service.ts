@@ -4,7 +4,6 @@ import { ApiService } from '../core/api/api.service';
 import { SignOutSteps } from '../core/api/sign-out-steps';
 import { debugLog } from '../core/debug-log';
 import { OrderService } from '../core/order-channel/order.service';
-import type { Order } from '../core/records';
 import { KEY_RESTO_NAME } from '../core/storage-keys';
 import { isRecord } from '../core/stored-json';
 import { StorageService } from '../ordering/cart/storage.service';
@@ -28,8 +27,8 @@ export class ActiveOrderPollService {
 
   private request: Subscription | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** Bumped by `stop`, so an answer still being applied when the poll stops publishes nothing. */
-  private generation = 0;
+  /** Aborted by `stop`, so an answer still being applied when the poll stops publishes nothing. */
+  private run = new AbortController();
 
   constructor() {
     // The next customer on this phone must never see the order of the one whose session ended.
@@ -37,7 +36,7 @@ export class ActiveOrderPollService {
       this.stop();
       this.home.showSteps.next(false);
       this.home.currentOrder = null;
-      this.orders.orderObservableSelected = null;
+      this.orders.clear();
     });
   }
 
@@ -52,7 +51,8 @@ export class ActiveOrderPollService {
   }
 
   stop(): void {
-    this.generation++;
+    this.run.abort();
+    this.run = new AbortController();
     this.clearTimer();
     this.request?.unsubscribe();
     this.request = null;
@@ -78,17 +78,16 @@ export class ActiveOrderPollService {
   /** Without a list the poll stops; with one it publishes it, and repeats while it holds an order. */
   private async apply(list: unknown): Promise<void> {
     if (!Array.isArray(list)) return;
-    const generation = this.generation;
-    // Entries that are not records cannot be followed, so they do not count as orders; nor does
-    // an order the customer cancelled while this answer was on its way.
-    const orders = (list.filter(isRecord) as unknown as Order[]).filter((order) => !this.orders.isCancelledByCustomer(order));
+    const { signal } = this.run;
+    // Entries that cannot be followed do not count as orders.
+    const orders = this.orders.activeOrders(list);
     const first = orders[0];
     const active = orders.length > 0;
     if (active) this.schedule();
     if (active) await this.cart.cleanShoppingCart();
-    if (generation !== this.generation) return;
+    if (signal.aborted) return;
     this.home.showSteps.next(active);
-    this.orders.orderObservableSelected = first ?? null;
+    this.orders.follow(first);
     const storeName = first && isRecord(first.store) ? first.store.name : undefined;
     if (typeof storeName === 'string' && storeName !== '') {
       await this.store.set(KEY_RESTO_NAME, storeName).catch((error: unknown) => debugLog.error(`"${KEY_RESTO_NAME}" could not be stored`, error));

@@ -169,6 +169,27 @@ describe('HomePage', () => {
     expect(text()).toContain('Sin direccion');
   });
 
+  it('reads the user and the address once per start, and starts the poll once, for a new home and for another customer', async () => {
+    const stored = { [KEY_USR]: JSON.stringify({ _id: 'u1', name: 'Ana' }), [KEY_ADDRESS]: JSON.stringify(SAVED), [IS_CART_REMOVED]: 'true' };
+    const reads = vi.spyOn(MemoryKeyValueStore.prototype, 'get');
+    const { store, page, render, poll } = await homeWith({ stored });
+    const count = (key: string) => reads.mock.calls.filter(([read]) => read === key).length;
+    await render();
+    expect([count(KEY_USR), count(KEY_ADDRESS), poll.start.mock.calls.length]).toEqual([1, 1, 1]);
+    store.values.set(KEY_USR, JSON.stringify({ _id: 'u2', name: 'Bruno' }));
+    page['ionViewWillEnter']();
+    await render();
+    expect([count(KEY_USR), count(KEY_ADDRESS), poll.start.mock.calls.length]).toEqual([2, 2, 2]);
+  });
+
+  it('a first start as a guest has the default point stored by the time the highlights are asked for', async () => {
+    const { store, home, render } = await homeWith();
+    const storedWhenAsked: unknown[] = [];
+    home.getRestaurantsHome.mockImplementation(async () => void storedWhenAsked.push(JSON.parse(store.values.get(KEY_ADDRESS) ?? 'null')));
+    await render();
+    expect(storedWhenAsked).toEqual([DEFAULT]);
+  });
+
   it('shown again from the stack (back from a store), the cart picture reads the cart again', async () => {
     const { lines, fixture, page, render } = await homeWith({ stored: { [IS_CART_REMOVED]: 'true' } });
     await render();

@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,8 +11,10 @@ import { debugLog } from '../core/debug-log';
 import { OrderService } from '../core/order-channel/order.service';
 import { SocketService } from '../core/order-channel/socket.service';
 import type { Address } from '../core/records';
-import { IS_GUEST, KEY_ADDRESS, KEY_HAS_SEEN_MODAL, KEY_USR, LOCAL_SELECTED_TYPE } from '../core/storage-keys';
-import { isRecord, parseStored } from '../core/stored-json';
+import { DeliveryAddressService } from '../core/delivery-address.service';
+import { SignedInUserService } from '../core/signed-in-user.service';
+import { IS_GUEST, KEY_HAS_SEEN_MODAL, LOCAL_SELECTED_TYPE } from '../core/storage-keys';
+import { isRecord } from '../core/stored-json';
 import { StepsComponent } from '../followup/steps/steps.component';
 import { StorageService } from '../ordering/cart/storage.service';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -53,6 +55,8 @@ export class HomePage implements OnInit {
   private readonly orders = inject(OrderService);
   private readonly cart = inject(StorageService);
   private readonly store = inject(KeyValueStore);
+  private readonly users = inject(SignedInUserService);
+  private readonly addresses = inject(DeliveryAddressService);
   private readonly localStore = inject(LocalStore);
   private readonly sheets = inject(SheetService);
   private readonly addressSheets = inject(AddressSheetsService);
@@ -83,13 +87,15 @@ export class HomePage implements OnInit {
   private greeted: string | null | undefined = undefined;
   private entryOpen = false;
   private menuOpen = false;
+  /** The user and address load of the current start: once per new home, and once per customer found again. */
+  private loaded: Promise<unknown> = Promise.resolve(null);
 
   constructor() {
     addIcons({ locationSharp, chevronDown, chevronForward });
     this.watchConnection();
     this.orders.orderObservable.pipe(takeUntilDestroyed()).subscribe((order) => (this.homeService.currentOrder = order));
-    void this.loadUserAndAddress();
-    afterNextRender(() => void this.loadUserAndAddress());
+    // Started at once, so the address is stored before the stores around it are asked for.
+    this.loaded = this.readUser().then((user) => this.loadUserAndAddress(user));
   }
 
   ngOnInit(): void {
@@ -109,9 +115,10 @@ export class HomePage implements OnInit {
    */
   private async startOverForAnotherCustomer(): Promise<void> {
     if (this.greeted === undefined) return;
-    const user = parseStored(KEY_USR, await this.read(KEY_USR), isRecord) as User | null;
+    const user = await this.readUser();
     if ((user?._id ?? null) === this.greeted) return;
     this.actualAddress.set('Sin direccion');
+    this.loaded = this.loadUserAndAddress(user);
     await this.initialise();
   }
 
@@ -132,9 +139,9 @@ export class HomePage implements OnInit {
     this.cartIsEmpty.set(this.cart.getShoppingCart.length === 0);
     this.localStore.remove(LOCAL_SELECTED_TYPE);
     const confirmation = await this.confirmLocation();
+    const address = await this.loaded;
     this.askForStores();
-    await this.loadUserAndAddress();
-    void this.checkAddress();
+    void this.checkAddress(address);
     // Two sheets presented together fight over the focus; the survey waits for the confirmation.
     if (this.infoUser()) void confirmation.closed.then(() => this.checkSurvey());
     this.loadBanners();
@@ -171,30 +178,30 @@ export class HomePage implements OnInit {
    * The user record tells a customer from a guest; the address line comes from the stored address,
    * else from the customer's first saved one (which is stored), else the default point is stored.
    */
-  private async loadUserAndAddress(): Promise<void> {
-    const user = parseStored(KEY_USR, await this.read(KEY_USR), isRecord) as User | null;
+  private async loadUserAndAddress(user: User | null): Promise<unknown> {
     this.infoUser.set(user);
     this.greeted = user?._id ?? null;
     if (user) this.poll.start();
     else await this.write(IS_GUEST, 'true');
 
-    const stored = parseStored(KEY_ADDRESS, await this.read(KEY_ADDRESS), isRecord);
+    const stored = await this.addresses.read().catch((error: unknown) => this.readFailed(this.addresses.key, error));
     if (stored) {
       this.showAddress(stored);
-      return;
+      return stored;
     }
     const first: unknown = Array.isArray(user?.addresses) ? user.addresses[0] : undefined;
     if (isRecord(first)) {
       this.showAddress(first);
-      await this.write(KEY_ADDRESS, JSON.stringify(first));
-      return;
+      await this.addresses.write(first).catch((error: unknown) => debugLog.error(`"${this.addresses.key}" could not be stored`, error));
+      return first;
     }
-    await this.write(KEY_ADDRESS, JSON.stringify(this.homeService.getDefaultAddress()));
+    const fallback = this.homeService.getDefaultAddress();
+    await this.addresses.write(fallback).catch((error: unknown) => debugLog.error(`"${this.addresses.key}" could not be stored`, error));
+    return fallback;
   }
 
   /** A customer whose address was never saved must enter one; guests are never forced. */
-  private async checkAddress(): Promise<void> {
-    const address = parseStored(KEY_ADDRESS, await this.read(KEY_ADDRESS), isRecord);
+  private async checkAddress(address: unknown): Promise<void> {
     const guest = flagIs(await this.read(IS_GUEST), true);
     if (isSavedAddress(address) || guest || this.isLocationModalShown) return;
     this.isLocationModalShown = true;
@@ -288,6 +295,15 @@ export class HomePage implements OnInit {
 
   protected openList(path: 'dieteticas' | 'restaurantes'): void {
     void this.navigation.go(sectionRoute(path), { replace: true });
+  }
+
+  private readUser(): Promise<User | null> {
+    return this.users.read().catch((error: unknown) => this.readFailed(this.users.key, error));
+  }
+
+  private readFailed(key: string, error: unknown): null {
+    debugLog.error(`Stored "${key}" could not be read`, error);
+    return null;
   }
 
   private read(key: string): Promise<string | null> {

@@ -132,11 +132,11 @@ export class HomeService {
     if (decision.kind === 'follow' || decision.kind === 'adopt') {
       this.showSteps.next(true);
       if (decision.kind === 'adopt') this.currentOrder = event;
-      this.orders.orderObservableSelected = event;
+      this.orders.follow(event);
       return;
     }
     this.showSteps.next(false);
-    this.orders.orderObservableSelected = null;
+    this.orders.clear();
     // Cleared here too, so a repeated terminal event matches nothing even with no home screen.
     this.currentOrder = null;
     this.orderSubscription?.unsubscribe();

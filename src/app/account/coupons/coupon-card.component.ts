@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { Coupon } from '../../core/records';
-import { LOCAL_COUPON_ORIGIN, LOCAL_SELECTED_COUPON } from '../../core/storage-keys';
-import { parseStoredCoupon } from '../../ordering/checkout/pricing';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
-import { LocalStore } from '../../platform/local-store/local-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
 import { couponDiscountText, expiryText, isCouponValid, plainAmount } from './coupon-rules';
@@ -23,7 +20,6 @@ export class CouponCardComponent implements OnInit {
   readonly coupon = input.required<Coupon>();
 
   private readonly holder = inject(CouponService);
-  private readonly localStore = inject(LocalStore);
   private readonly loading = inject(LoadingController);
   private readonly navigation = inject(NavigationService);
   private readonly opener = inject(ExternalOpener);
@@ -50,7 +46,7 @@ export class CouponCardComponent implements OnInit {
   ngOnInit(): void {
     const listening = this.holder.selectedCoupon.subscribe((coupon) => this.selectedCouponId.set(coupon?._id ?? null));
     this.destroyRef.onDestroy(() => listening.unsubscribe());
-    const stored = parseStoredCoupon(this.localStore.get(LOCAL_SELECTED_COUPON));
+    const stored = this.holder.storedChoice();
     if (stored) {
       this.selectedCouponId.set(stored._id);
       this.borderColor.set(true);
@@ -98,18 +94,16 @@ export class CouponCardComponent implements OnInit {
     const coupon = this.coupon();
     if (this.open() && this.useCoupon()) {
       this.selectedCouponId.set(null);
-      this.holder.setSelectedCoupon(null);
-      this.localStore.remove(LOCAL_SELECTED_COUPON);
+      this.holder.choose(null);
       this.useCoupon.set(false);
     } else {
       this.selectedCouponId.set(coupon._id);
-      this.holder.setSelectedCoupon(coupon);
-      this.localStore.set(LOCAL_SELECTED_COUPON, JSON.stringify(coupon));
+      this.holder.choose(coupon);
       this.useCoupon.set(true);
     }
-    if (this.localStore.get(LOCAL_COUPON_ORIGIN) !== null) {
+    if (this.holder.openedFromCheckout()) {
       await this.navigation.go('/checkout');
-      this.localStore.remove(LOCAL_COUPON_ORIGIN);
+      this.holder.forgetOrigin();
     } else {
       await this.navigation.go('/home');
     }

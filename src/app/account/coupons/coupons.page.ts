@@ -12,14 +12,13 @@ import { ApiService } from '../../core/api/api.service';
 import type { User } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
 import type { Coupon } from '../../core/records';
-import { KEY_USR } from '../../core/storage-keys';
-import { isRecord, parseStored } from '../../core/stored-json';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { isRecord } from '../../core/stored-json';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LoaderCarrotComponent } from '../../shell/shared/loader-carrot/loader-carrot.component';
 import { failureMessage } from '../../core/api/failures';
 import { CouponCardComponent } from './coupon-card.component';
 import { isCouponCodeValid, isWalletCoupon } from './coupon-rules';
+import { SignedInUserService } from '../../core/signed-in-user.service';
 
 export const RELOAD_WAIT_MS = 2500;
 
@@ -34,7 +33,7 @@ const isUser = (value: unknown): value is User => isRecord(value) && typeof valu
 })
 export class CouponsPage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly keyValues = inject(KeyValueStore);
+  private readonly users = inject(SignedInUserService);
   private readonly navigation = inject(NavigationService);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
@@ -55,7 +54,7 @@ export class CouponsPage implements OnInit {
     this.loadingCoupon.set(true);
     let user: User | null = null;
     try {
-      user = parseStored(KEY_USR, await this.keyValues.get(KEY_USR), isUser);
+      user = await this.users.read(isUser);
     } catch (error) {
       debugLog.error('ERROR >> ', error);
     }

@@ -288,4 +288,19 @@ describe('CouponService', () => {
     await run(TestBed.inject(SignOutSteps));
     expect(await firstValueFrom(coupons.selectedCoupon)).toBeNull();
   });
+
+  it('keeps the choice under "selectedCoupon" as JSON, reads back only a coupon record, and forgets it', async () => {
+    localStorage.clear();
+    const coupons = TestBed.inject(CouponService);
+    coupons.choose({ _id: 'c1', amount: 10 } as Coupon);
+    expect(localStorage.getItem(LOCAL_SELECTED_COUPON)).toBe('{"_id":"c1","amount":10}');
+    expect([coupons.storedChoice()?._id, (await firstValueFrom(coupons.selectedCoupon))?._id]).toEqual(['c1', 'c1']);
+    for (const text of ['{oops', '[1]', '{"amount":10}']) {
+      localStorage.setItem(LOCAL_SELECTED_COUPON, text);
+      expect(coupons.storedChoice()).toBeNull();
+    }
+    coupons.choose({ _id: 'c2' } as Coupon);
+    coupons.keepChoice(null);
+    expect([localStorage.getItem(LOCAL_SELECTED_COUPON), (await firstValueFrom(coupons.selectedCoupon))?._id]).toEqual([null, 'c2']);
+  });
 });

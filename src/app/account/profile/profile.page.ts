@@ -11,9 +11,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
 import { SETTINGS } from '../../core/settings';
-import { KEY_USR } from '../../core/storage-keys';
-import { isRecord, parseStored } from '../../core/stored-json';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
@@ -36,6 +33,8 @@ import {
   type ProfileFormGroup,
 } from './profile';
 import { InputAccessor } from '../../shell/shared/forms/input-accessor';
+import type { User } from '../../core/api/api-types';
+import { SignedInUserService } from '../../core/signed-in-user.service';
 
 const noErrors = (): ErrorFlags => Object.fromEntries(PROFILE_FIELDS.map((field) => [field, false]));
 /** The order in which an invalid save re-evaluates the flags. */
@@ -51,7 +50,7 @@ const VALIDATED_FIELDS = ['name', 'phone', 'email', 'birthDate'] as const;
 })
 export class ProfilePage {
   private readonly api = inject(ApiService);
-  private readonly store = inject(KeyValueStore);
+  private readonly users = inject(SignedInUserService);
   private readonly navigation = inject(NavigationService);
   private readonly validateService = inject(ValidateService);
   private readonly sheets = inject(SheetService);
@@ -82,13 +81,13 @@ export class ProfilePage {
   }
 
   private async buildForm(): Promise<void> {
-    let text: string | null = null;
+    let stored: User | null = null;
     try {
-      text = await this.store.get(KEY_USR);
+      stored = await this.users.read();
     } catch (error) {
       debugLog.error('Stored user could not be read', error);
     }
-    const user = editableUser(parseStored(KEY_USR, text, isRecord));
+    const user = editableUser(stored);
     const form = profileForm(user);
     const { name, phone, email, birthDate } = form.controls;
     for (const [field, control] of [['name', name], ['phone', phone], ['email', email]] as const) {
@@ -138,7 +137,7 @@ export class ProfilePage {
   /** The edited record is what gets stored; the back end's answer is not read. */
   private async saved(user: EditedUser): Promise<void> {
     try {
-      await this.store.set(KEY_USR, JSON.stringify(user));
+      await this.users.write(user);
     } catch (error) {
       debugLog.error('Saved profile could not be stored', error);
     }

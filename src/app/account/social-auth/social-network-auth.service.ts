@@ -9,9 +9,11 @@ import { ApiService } from '../../core/api/api.service';
 import type { User } from '../../core/api/api-types';
 import { socialVerdict } from '../../core/api/login-rules';
 import { debugLog } from '../../core/debug-log';
-import { IS_GUEST, KEY_ADDRESS, KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../core/storage-keys';
+import { IS_GUEST, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../core/storage-keys';
 import { FirebaseAuthenticationService, SignInAlreadyReported } from './firebase-authentication.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { DeliveryAddressService } from '../../core/delivery-address.service';
+import { SignedInUserService } from '../../core/signed-in-user.service';
 
 export type SocialProvider = 'Google' | 'Facebook' | 'Apple';
 
@@ -32,6 +34,8 @@ export const RESTART_APP = new InjectionToken<() => void>('RESTART_APP', {
 @Injectable({ providedIn: 'root' })
 export class SocialNetworkAuthService {
   private readonly firebaseAuth = inject(FirebaseAuthenticationService);
+  private readonly users = inject(SignedInUserService);
+  private readonly deliveryAddress = inject(DeliveryAddressService);
   private readonly api = inject(ApiService);
   private readonly store = inject(KeyValueStore);
   private readonly sheets = inject(SheetService);
@@ -120,11 +124,11 @@ export class SocialNetworkAuthService {
     if (!accessToken || !refreshToken) throw new Error('No tokens to store');
     await this.store.set(TOKEN_KEY, accessToken);
     await this.store.set(REFRESH_TOKEN_KEY, refreshToken);
-    await this.store.set(KEY_USR, JSON.stringify(user));
+    await this.users.write(user);
     await this.store.set(IS_GUEST, 'false');
     await this.api.claimStoredData(user._id);
     const [first] = user.addresses ?? [];
-    if (first) await this.store.set(KEY_ADDRESS, JSON.stringify(first));
+    if (first) await this.deliveryAddress.write(first);
   }
 
   getTermsAndConditionsUrl(): string {

@@ -26,3 +26,47 @@ describe('OrderService', () => {
     expect(isFollowedOrder(value as never)).toBe(followed);
   });
 });
+
+describe('OrderService as the store of the followed order', () => {
+  const order = (id: string, code = 'new') => ({ _id: id, status: { code } }) as unknown as Order;
+  let orders: OrderService;
+  beforeEach(() => (orders = TestBed.inject(OrderService)));
+
+  it.each([
+    { case: 'rules that leave it alone: the event is followed', rules: () => undefined, code: 'new', after: 'o2' },
+    { case: 'a finished event the rules leave alone is not followed', rules: () => undefined, code: 'delivered', after: 'o1' },
+    { case: 'rules that clear it: the event stays out', rules: () => orders.clear(), code: 'new', after: undefined },
+    { case: 'rules that follow the same event: their value stays', rules: () => orders.follow(order('o1')), code: 'new', after: 'o1' },
+  ])('a channel event with $case', ({ rules, code, after }) => {
+    orders.follow(order('o1'));
+    orders.fromChannel(order('o2', code), rules);
+    expect((orders.current as Partial<Order>)._id).toBe(after);
+  });
+
+  it('a refused cancellation follows the order again unless another was followed meanwhile', () => {
+    orders.follow(order('o1'));
+    const first = orders.cancelling('o1');
+    expect(orders.current).toEqual({});
+    first.refused();
+    expect(orders.current).toEqual(order('o1'));
+    const second = orders.cancelling('o1');
+    orders.follow(order('o2'));
+    second.refused();
+    expect(orders.current).toEqual(order('o2'));
+  });
+
+  it('an accepted cancellation lets go of the order and keeps it out of later active answers', () => {
+    orders.follow(order('o1'));
+    const pending = orders.cancelling('o1');
+    orders.follow(order('o1'));
+    pending.accepted();
+    expect(orders.current).toEqual({});
+    expect(orders.activeOrders([order('o1'), 'text', null, order('o2')])).toEqual([order('o2')]);
+  });
+
+  it('cancelling another order than the followed one leaves the followed order alone', () => {
+    orders.follow(order('o1'));
+    orders.cancelling('o2').accepted();
+    expect(orders.current).toEqual(order('o1'));
+  });
+});

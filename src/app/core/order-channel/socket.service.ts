@@ -7,7 +7,7 @@ import type { Order } from '../records';
 import { SETTINGS } from '../settings';
 import { TOKEN_KEY } from '../storage-keys';
 import { shapeOrder } from '../api/answer-shapes';
-import { isFinishedOrder, OrderService } from './order.service';
+import { OrderService } from './order.service';
 import { SOCKET_FACTORY } from './socket-factory';
 
 /** Delay of every connection attempt after it is scheduled. */
@@ -163,21 +163,15 @@ export class SocketService {
     return socket;
   }
 
-  /**
-   * The followed-order holder is fed last, so that the home's status rules have seen an event
-   * before the followed order changes to it. When the rules have already written the holder for
-   * this event (cleared it after a terminal status, or followed the event) the channel leaves
-   * their value in place: publishing the event over it would bring a finished order back. A
-   * terminal status is never published by the channel itself: only the rules end the order they
-   * follow, and any other finished order (a repeated "delivered", the "canceled" of a cancellation
-   * already answered) would be held as under way and keep every dish out of the cart.
-   */
+  /** The other holders see the event before the followed order, so the home's status rules decide first. */
   private publish(payload: unknown): void {
     const order = shapeOrder(payload);
     if (!order) return;
     const followed: OrderHolder = this.orders.orderSelectedObservable;
-    const writes = this.orders.writeCount;
-    for (const holder of this.holders) if (holder !== followed) holder.next(order);
-    if (this.holders.has(followed) && this.orders.writeCount === writes && !isFinishedOrder(order)) followed.next(order);
+    const feedOthers = () => {
+      for (const holder of this.holders) if (holder !== followed) holder.next(order);
+    };
+    if (this.holders.has(followed)) this.orders.fromChannel(order, feedOthers);
+    else feedOthers();
   }
 }

@@ -150,7 +150,7 @@ export class StepsComponent implements OnInit {
   private hideAndLetGo(): void {
     this.step.set(null);
     if (!this.destroyed) this.setShowSteps.emit(false);
-    this.orders.orderObservableSelected = null;
+    this.orders.clear();
   }
 
   private async confirmCancellation(): Promise<void> {

@@ -7,14 +7,14 @@ import { closeOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { debugLog } from '../../core/debug-log';
 import type { Address } from '../../core/records';
-import { KEY_ADDRESS, KEY_HAS_SEEN_MODAL } from '../../core/storage-keys';
-import { isRecord, parseStored } from '../../core/stored-json';
+import { KEY_HAS_SEEN_MODAL } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import type { LatLng } from '../../platform/map/map';
 import { AddressMapComponent } from './address-map.component';
 import { acceptedResults, CLOSE_ROLE, type GeocodeResult, pointOf } from './address-rules';
 import { AddressSheetsService } from './address-sheets.service';
 import { GeocodingService } from './geocoding.service';
+import { DeliveryAddressService } from '../../core/delivery-address.service';
 
 /** Asks once after an e-mail login whether the stored delivery address is still the right one. */
 @Component({
@@ -26,6 +26,7 @@ import { GeocodingService } from './geocoding.service';
 })
 export class LocationCheckModal implements OnInit {
   private readonly store = inject(KeyValueStore);
+  private readonly deliveryAddress = inject(DeliveryAddressService);
   private readonly geocoding = inject(GeocodingService);
   private readonly addressSheets = inject(AddressSheetsService);
   private readonly sheet = inject(IonModalToken, { optional: true });
@@ -44,13 +45,12 @@ export class LocationCheckModal implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    let text: string | null = null;
+    let address: Address | null = null;
     try {
-      text = await this.store.get(KEY_ADDRESS);
+      address = await this.deliveryAddress.read();
     } catch (error) {
-      debugLog.error(`Stored value under "${KEY_ADDRESS}" could not be read`, error);
+      debugLog.error(`Stored value under "${this.deliveryAddress.key}" could not be read`, error);
     }
-    const address = parseStored(KEY_ADDRESS, text, (value): value is Address => isRecord(value));
     this.address.set(address);
     const point = pointOf(address);
     if (!point) return;

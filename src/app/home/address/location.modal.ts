@@ -12,9 +12,9 @@ import { ApiService } from '../../core/api/api.service';
 import type { User } from '../../core/api/api-types';
 import { debugLog } from '../../core/debug-log';
 import type { Address } from '../../core/records';
-import { KEY_ADDRESS, KEY_USR } from '../../core/storage-keys';
-import { isRecord, parseStored } from '../../core/stored-json';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { DeliveryAddressService } from '../../core/delivery-address.service';
+import { SignedInUserService } from '../../core/signed-in-user.service';
+import type { StoredRecord } from '../../core/stored-record';
 import type { LatLng } from '../../platform/map/map';
 import { type PickedPlace, PlaceSuggestionsFacility } from '../../platform/place-suggestions/place-suggestions';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -67,7 +67,8 @@ export class LocationModal implements OnInit {
 
   private readonly api = inject(ApiService);
   private readonly geocoding = inject(GeocodingService);
-  private readonly store = inject(KeyValueStore);
+  private readonly users = inject(SignedInUserService);
+  private readonly deliveryAddress = inject(DeliveryAddressService);
   private readonly suggestions = inject(PlaceSuggestionsFacility);
   private readonly sheets = inject(SheetService);
   private readonly loading = inject(LoadingController);
@@ -144,9 +145,7 @@ export class LocationModal implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const [userText, addressText] = await Promise.all([this.read(KEY_USR), this.read(KEY_ADDRESS)]);
-    this.user = parseStored(KEY_USR, userText, (value): value is User => isRecord(value));
-    this.address = parseStored(KEY_ADDRESS, addressText, (value): value is Address => isRecord(value));
+    [this.user, this.address] = await Promise.all([this.read(this.users), this.read(this.deliveryAddress)]);
     this.fillForm();
   }
 
@@ -167,11 +166,11 @@ export class LocationModal implements OnInit {
     this.aroundPoint.set(this.coveragePoint());
   }
 
-  private async read(key: string): Promise<string | null> {
+  private async read<R extends object>(record: StoredRecord<R>): Promise<R | null> {
     try {
-      return await this.store.get(key);
+      return await record.read();
     } catch (error) {
-      debugLog.error(`Stored value under "${key}" could not be read`, error);
+      debugLog.error(`Stored value under "${record.key}" could not be read`, error);
       return null;
     }
   }
@@ -293,7 +292,7 @@ export class LocationModal implements OnInit {
     const overlay = await this.loading.create();
     await overlay.present();
     if (!this.user) {
-      await this.store.set(KEY_ADDRESS, JSON.stringify(payload)).catch((error: unknown) => debugLog.error('Address could not be stored', error));
+      await this.deliveryAddress.write(payload).catch((error: unknown) => debugLog.error('Address could not be stored', error));
       await overlay.dismiss();
       return void this.dismiss(payload as Address);
     }
@@ -306,7 +305,7 @@ export class LocationModal implements OnInit {
     request.subscribe({
       next: async (answer) => {
         const saved = savedAddress(answer) ?? (payload as Address);
-        await this.store.set(KEY_ADDRESS, JSON.stringify(saved)).catch((error: unknown) => debugLog.error('Address could not be stored', error));
+        await this.deliveryAddress.write(saved).catch((error: unknown) => debugLog.error('Address could not be stored', error));
         await overlay.dismiss();
         void this.dismiss(saved);
       },
@@ -325,9 +324,9 @@ export class LocationModal implements OnInit {
     form.append('phone', phone);
     this.api.editProfile(form).subscribe({
       next: async () => {
-        const user = parseStored(KEY_USR, await this.read(KEY_USR), (value): value is User => isRecord(value));
+        const user = await this.read(this.users);
         if (!user) return;
-        await this.store.set(KEY_USR, JSON.stringify({ ...user, phone })).catch((error: unknown) => debugLog.error('User could not be stored', error));
+        await this.users.write({ ...user, phone }).catch((error: unknown) => debugLog.error('User could not be stored', error));
       },
       error: (error: unknown) => debugLog.error('Error al actualizar el perfil:', error),
     });

@@ -5,10 +5,7 @@ import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../core/debug-log';
 import { SETTINGS } from '../../core/settings';
 import { FirebaseAuthenticationService } from '../../account/social-auth/firebase-authentication.service';
-import { KEY_USR } from '../../core/storage-keys';
-import { isRecord, parseStored } from '../../core/stored-json';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
@@ -16,6 +13,7 @@ import type { WebPage } from '../../shell/shared/web-page/web-page';
 import { supportChatUrl, supportNumber } from '../../shell/shared/support-chat/support-chat';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
 import { ActiveOrderPollService } from '../active-order-poll.service';
+import { SignedInUserService } from '../../core/signed-in-user.service';
 
 export interface MenuOption {
   title: string;
@@ -47,7 +45,7 @@ export function menuOptionsFor(signedIn: boolean): MenuOption[] {
 })
 export class HomeToolbarComponent implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly store = inject(KeyValueStore);
+  private readonly users = inject(SignedInUserService);
   private readonly sheets = inject(SheetService);
   private readonly navigation = inject(NavigationService);
   private readonly opener = inject(ExternalOpener);
@@ -72,8 +70,7 @@ export class HomeToolbarComponent implements OnInit {
   }
 
   private async readUser(): Promise<void> {
-    const text = await this.store.get(KEY_USR).catch(() => null);
-    const signedIn = parseStored(KEY_USR, text, isRecord) !== null;
+    const signedIn = (await this.users.read().catch(() => null)) !== null;
     this.menuOptions.set(menuOptionsFor(signedIn));
     this.showCloseSession.set(signedIn);
   }

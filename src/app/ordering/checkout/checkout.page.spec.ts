@@ -127,6 +127,8 @@ async function setup(
   return { page, api, analytics, sheets, errors, overlays, opener, store, moves, storeAnswers, render, rows, payButton, couponHolder: TestBed.inject(CouponService) };
 }
 
+type Checkout = Awaited<ReturnType<typeof setup>>;
+
 describe('CheckoutPage', () => {
   it('opens with the fee for the address and the amounts of the cart', async () => {
     const { rows, payButton, api, analytics, render } = await setup({ fee: { data: { deliveryCost: 20 } } });
@@ -151,6 +153,26 @@ describe('CheckoutPage', () => {
   it('a saved store with a fee that is no number and no coordinates shows "Envío" as 0', async () => {
     const { rows } = await setup({ address: { ...ADDRESS, location: {} }, store: { ...STORE, deliveryCost: { amount: 700 } } });
     expect(await rows()).toEqual({ Productos: '$0', Envío: '$0', Subtotal: '$0' });
+  });
+
+  it.each([
+    { case: 'nothing', act: async (_: Checkout) => undefined, rows: { Productos: '$0', Envío: '$700', Subtotal: '$0' }, pay: 'Pagar 0' },
+    { case: 'a fixed tip, which adds itself alone', act: async ({ page }: Checkout) => page.chooseTip(150), rows: { Productos: '$0', Envío: '$700', Subtotal: '$0' }, pay: 'Pagar 150' },
+    {
+      case: 'a custom tip, which prices them with the store\'s own fee',
+      act: async ({ page, sheets }: Checkout) => {
+        await page.openTipSheet();
+        await sheets[0].accept('50');
+      },
+      rows: { Productos: '$130', Envío: '$700', Subtotal: '$830' },
+      pay: 'Pagar 880',
+    },
+  ])('without coordinates the amounts stay 0 after $case', async ({ act, rows: expected, pay }) => {
+    const checkout = await setup({ address: { ...ADDRESS, location: {} } });
+    const { rows, payButton } = checkout;
+    await act(checkout);
+    expect(await rows()).toEqual(expected);
+    expect((await payButton()).textContent?.trim()).toBe(pay);
   });
 
   it('without a saved address asks for none, says so and cannot pay', async () => {

@@ -16,11 +16,10 @@ import { answeredBody, failureMessage } from '../../core/api/failures';
 import { debugLog } from '../../core/debug-log';
 import type { Address, CartLine, Coupon, Store } from '../../core/records';
 import { SETTINGS } from '../../core/settings';
-import { KEY_ADDRESS, KEY_ORDER_CODE, LOCAL_COUPON_ORIGIN, LOCAL_SELECTED_COUPON } from '../../core/storage-keys';
-import { isRecord, parseStored } from '../../core/stored-json';
+import { KEY_ORDER_CODE } from '../../core/storage-keys';
+import { isRecord } from '../../core/stored-json';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { LocalStore } from '../../platform/local-store/local-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { AmountPipe } from '../../shell/shared/amount/amount.pipe';
 import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
@@ -49,12 +48,12 @@ import {
   orderRequest,
   type OrderRequest,
   OTHER_TIP_LABEL,
-  parseStoredCoupon,
   pointOf,
   shownAmount,
   TIP_OPTIONS,
   withTip,
 } from './pricing';
+import { DeliveryAddressService } from '../../core/delivery-address.service';
 
 const isAddress = (value: unknown): value is Address => isRecord(value);
 
@@ -84,9 +83,9 @@ interface Confirmed {
 })
 export class CheckoutPage {
   private readonly api = inject(ApiService);
+  private readonly deliveryAddress = inject(DeliveryAddressService);
   private readonly cart = inject(StorageService);
   private readonly keyValues = inject(KeyValueStore);
-  private readonly localStore = inject(LocalStore);
   private readonly coupons = inject(CouponService);
   private readonly analytics = inject(AnalyticsService);
   private readonly sheets = inject(SheetService);
@@ -105,11 +104,22 @@ export class CheckoutPage {
   protected readonly tip = signal(DEFAULT_TIP);
   protected readonly customTip = signal(0);
   protected readonly customTipLabel = signal(OTHER_TIP_LABEL);
-  protected readonly amounts = signal<Amounts>(NO_AMOUNTS);
   protected readonly busy = signal(false);
   protected readonly storeClosed = signal(false);
   /** From the pay button until its sheet is left, or until the order is placed or refused. */
   protected readonly paying = signal(false);
+
+  /**
+   * The amounts are priced from the fee lookup on, or from an earlier coupon, custom tip or undo;
+   * until then they stay 0, and a fixed tip adds itself alone to that.
+   */
+  private readonly priced = signal(false);
+  private readonly tipChosen = signal(false);
+  protected readonly amounts = computed<Amounts>(() => {
+    const store = this.store();
+    if (store && this.priced()) return orderAmounts(this.lines(), store.deliveryCost, this.coupon(), this.tip());
+    return this.tipChosen() ? withTip(NO_AMOUNTS, this.tip()) : NO_AMOUNTS;
+  });
 
   protected readonly shown = computed(() => {
     const amounts = this.amounts();
@@ -150,7 +160,8 @@ export class CheckoutPage {
     this.lines.set(this.cart.getShoppingCart);
     this.store.set(null);
     this.address.set(null);
-    this.amounts.set(NO_AMOUNTS);
+    this.priced.set(false);
+    this.tipChosen.set(false);
     this.busy.set(false);
     this.paying.set(false);
     this.storeClosed.set(false);
@@ -179,7 +190,7 @@ export class CheckoutPage {
 
   private async readAddress(): Promise<Address | null> {
     try {
-      return parseStored(KEY_ADDRESS, await this.keyValues.get(KEY_ADDRESS), isAddress);
+      return await this.deliveryAddress.read(isAddress);
     } catch (error) {
       debugLog.error('Error al realizar pedido:', error);
       return null;
@@ -206,7 +217,7 @@ export class CheckoutPage {
       const fee = feeFromAnswer(answer, store.deliveryCost);
       if (fee === null) throw new Error('The fee answer carries no amount');
       this.store.set({ ...store, deliveryCost: fee });
-      this.computeAmounts();
+      this.price();
     } catch (error) {
       debugLog.error('Error al realizar pedido:', error);
     }
@@ -225,14 +236,13 @@ export class CheckoutPage {
     return answer.data;
   }
 
-  private computeAmounts(): void {
-    const store = this.store();
-    if (!store) return;
-    this.amounts.set(orderAmounts(this.lines(), store.deliveryCost, this.coupon(), this.tip()));
+  /** The amounts need the store: without it they are not priced. */
+  private price(): void {
+    if (this.store()) this.priced.set(true);
   }
 
   private establishCoupon(): void {
-    const stored = parseStoredCoupon(this.localStore.get(LOCAL_SELECTED_COUPON));
+    const stored = this.coupons.storedChoice();
     if (stored) {
       this.coupon.set(stored);
       this.coupons.setSelectedCoupon(stored);
@@ -240,19 +250,19 @@ export class CheckoutPage {
       this.listening = this.coupons.selectedCoupon.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((coupon) => {
         this.coupon.set(coupon);
         if (coupon) {
-          this.computeAmounts();
-          this.localStore.set(LOCAL_SELECTED_COUPON, JSON.stringify(coupon));
+          this.price();
+          this.coupons.keepChoice(coupon);
         }
       });
     }
-    if (this.coupon()) this.computeAmounts();
+    if (this.coupon()) this.price();
   }
 
   protected chooseTip(option: number): void {
     this.customTipLabel.set(OTHER_TIP_LABEL);
     this.customTip.set(0);
     this.tip.set(option);
-    this.amounts.update((amounts) => withTip(amounts, option));
+    this.tipChosen.set(true);
     this.analytics.logAddTip(option);
   }
 
@@ -276,22 +286,21 @@ export class CheckoutPage {
     if (tip === null) return;
     this.customTip.set(tip);
     this.tip.set(tip);
-    this.computeAmounts();
+    this.price();
     this.customTipLabel.set(String(tip));
     this.analytics.logAddTip(tip);
   }
 
   protected addCoupon(): void {
     this.inWallet = true;
-    this.localStore.set(LOCAL_COUPON_ORIGIN, 'checkout');
+    this.coupons.markOpenedFromCheckout();
     void this.navigation.go('/coupons');
   }
 
   protected removeCoupon(): void {
     this.coupon.set(null);
-    this.coupons.setSelectedCoupon(null);
-    this.localStore.remove(LOCAL_SELECTED_COUPON);
-    this.computeAmounts();
+    this.coupons.choose(null);
+    this.price();
   }
 
   protected openCouponTerms(): void {
@@ -306,7 +315,7 @@ export class CheckoutPage {
     if (this.cannotPay()) return;
     this.paying.set(true);
     this.busy.set(true);
-    this.localStore.remove(LOCAL_SELECTED_COUPON);
+    this.coupons.keepChoice(null);
     let answer: unknown;
     try {
       answer = await firstValueFrom(this.api.getActiveOrder());
@@ -404,7 +413,7 @@ export class CheckoutPage {
       created = await firstValueFrom(this.api.sendOrder(order.request));
     } catch (failure) {
       await overlay.dismiss();
-      if (answeredBody(failure) !== null) this.computeAmounts();
+      if (answeredBody(failure) !== null) this.price();
       await this.showFailure(failureSheetText(failureMessage(failure) ?? ''));
       return;
     }

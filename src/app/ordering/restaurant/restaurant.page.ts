@@ -13,8 +13,7 @@ import { debugLog } from '../../core/debug-log';
 import { type Coordinates, LocationService } from '../../core/location.service';
 import { type FollowedOrder, isFollowedOrder, OrderService } from '../../core/order-channel/order.service';
 import type { CartLine, Dish, Store } from '../../core/records';
-import { KEY_RESTO, KEY_USR, LOCAL_PREVIEWS_URL, LOCAL_SELECTED_TYPE } from '../../core/storage-keys';
-import { isRecord, parseStored } from '../../core/stored-json';
+import { KEY_RESTO, LOCAL_PREVIEWS_URL, LOCAL_SELECTED_TYPE } from '../../core/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LocalStore } from '../../platform/local-store/local-store';
 import { NavigationService } from '../../shell/routing/navigation.service';
@@ -25,6 +24,7 @@ import { StorageService } from '../cart/storage.service';
 import { textOf } from '../dish/dish';
 import { DishCardComponent } from './dish-card.component';
 import { type DisplayCategory, displayCategories, locationLine } from './menu';
+import { SignedInUserService } from '../../core/signed-in-user.service';
 
 /** What the product screen receives with the move. */
 export interface ProductNavigationState {
@@ -44,6 +44,7 @@ export interface ProductNavigationState {
 })
 export class RestaurantPage implements OnInit {
   private readonly api = inject(ApiService);
+  private readonly users = inject(SignedInUserService);
   private readonly analytics = inject(AnalyticsService);
   private readonly cart = inject(StorageService);
   private readonly keyValue = inject(KeyValueStore);
@@ -144,7 +145,7 @@ export class RestaurantPage implements OnInit {
   }
 
   protected async seeOrder(): Promise<void> {
-    const user = parseStored(KEY_USR, await this.keyValue.get(KEY_USR).catch(() => null), isRecord);
+    const user = await this.users.read().catch(() => null);
     if (user) {
       await this.navigation.go(`/order?restoId=${encodeURIComponent(this.storeId)}`, { unrecorded: true });
       return;

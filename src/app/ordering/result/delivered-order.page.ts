@@ -56,7 +56,7 @@ export class DeliveredOrderPage {
   private async cleanUp(): Promise<void> {
     const forget = (key: string) => this.keyValues.remove(key).catch((error: unknown) => debugLog.error('ERROR >> ', error));
     await Promise.all([forget(KEY_RESTO), forget(CART_KEY), this.cart.cleanShoppingCart()]);
-    this.orders.orderObservableSelected = {};
+    this.orders.clear();
   }
 
   protected toHome(): Promise<boolean> {

@@ -94,14 +94,6 @@ function setup(userAgent: string, options: { token?: string | null; active?: Ord
       { provide: AnalyticsService, useValue: { enableAnalytics: () => events.push('analytics') } },
       { provide: SocketService, useValue: { connectSocket: async () => void events.push('socket') } },
       {
-        provide: OrderService,
-        useValue: {
-          set orderObservableSelected(order: unknown) {
-            followed.push(order);
-          },
-        },
-      },
-      {
         provide: HomeService,
         useValue: {
           showSteps,
@@ -132,6 +124,7 @@ function setup(userAgent: string, options: { token?: string | null; active?: Ord
   });
   const router = TestBed.inject(Router);
   const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+  TestBed.inject(OrderService).orderObservable.subscribe((order) => followed.push(order));
   return { startup: TestBed.inject(StartupService), events, handlers, navigate, showSteps, followed };
 }
 
@@ -205,6 +198,17 @@ describe('foreground handler', () => {
     expect(followed).toEqual([order]);
   });
 
+  it('an order whose cancellation was accepted in this run is not followed again on return', async () => {
+    const { startup, events, showSteps, followed } = setup(ANDROID, { active: [order] });
+    TestBed.inject(OrderService).cancelling(order._id).accepted();
+    followed.length = 0;
+    await startup.onForeground(true);
+    await new Promise((r) => setTimeout(r));
+    expect(events).not.toContain('cart emptied');
+    expect(showSteps.value).toBe(false);
+    expect(followed).toEqual([{}]);
+  });
+
   it('with no active order: the cart stays, no steps, no followed order', async () => {
     const { startup, events, showSteps, followed } = setup(ANDROID, { active: [] });
     showSteps.next(true);
@@ -212,7 +216,7 @@ describe('foreground handler', () => {
     await new Promise((r) => setTimeout(r));
     expect(events).not.toContain('cart emptied');
     expect(showSteps.value).toBe(false);
-    expect(followed).toEqual([undefined]);
+    expect(followed).toEqual([{}]);
   });
 
   it.each([

@@ -73,9 +73,10 @@ export class StartupService {
     this.api.getActiveOrder().subscribe({
       next: async (answer) => {
         if (!answer.data) return;
-        if (answer.data.length > 0) await this.cart.cleanShoppingCart();
-        this.home.showSteps.next(answer.data.length > 0);
-        this.orders.orderObservableSelected = answer.data[0];
+        const orders = this.orders.activeOrders(answer.data);
+        if (orders.length > 0) await this.cart.cleanShoppingCart();
+        this.home.showSteps.next(orders.length > 0);
+        this.orders.follow(orders[0]);
       },
       error: () => undefined,
     });
