@@ -27,7 +27,7 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-const field = (page: Page, name: string) => entrySheet(page).locator(`[formcontrolname="${name}"] :is(input, textarea)`);
+const field = (page: Page, name: string) => entrySheet(page).locator(`[formcontrolname="${name}"] :is(input, textarea):not(.cloned-input)`);
 
 async function typeAndPick(page: Page, typed: string, suggestion: string): Promise<void> {
   await field(page, 'address').fill(typed);

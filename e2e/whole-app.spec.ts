@@ -246,7 +246,7 @@ test.describe('a social sign-in of a new customer', () => {
     const entry = page.locator('ion-modal app-location-modal');
     await expect(entry.getByText('¡Vamos a buscar las mejores opciones para vos! Colocá la dirección de entrega')).toBeVisible();
     await expect.poll(() => page.locator('ion-modal').last().evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.95);
-    const field = (name: string) => entry.locator(`[formcontrolname="${name}"] :is(input, textarea)`);
+    const field = (name: string) => entry.locator(`[formcontrolname="${name}"] :is(input, textarea):not(.cloned-input)`);
     await field('address').fill('cabildo 2150');
     await entry.getByRole('option', { name: /Av\. Cabildo 2150/ }).click();
     await field('telephone').fill('1155550144');
