@@ -190,14 +190,16 @@ describe('a connected socket follows its session', () => {
     ((await harness.call('GET', '/order/customer/history?page=1&limit=1', { token })).body.data[0] as OrderEvent)._id;
 
   it('is ended when its token expires, and hears nothing of the customer after', async () => {
-    const short = await startHarness({ stepMs: 3_600_000, accessTtlSec: 1 });
+    const short = await startHarness({ stepMs: 3_600_000, accessTtlSec: 2 });
     try {
       const session = await short.login(LUCIA);
       const orderId = await seededOrder(short, session.accessToken);
       const socket = short.socket(session.accessToken);
       await connected(socket);
+      // Watched from the start: on a loaded machine the expiry may come while the first event is heard.
+      const ended = disconnected(socket, 6000);
       expect(await hears(short, socket, orderId, 'preparing')).toBe(true);
-      await expect(disconnected(socket, 3000)).resolves.toBe('io server disconnect');
+      await expect(ended).resolves.toBe('io server disconnect');
       expect(await hears(short, socket, orderId, 'picked')).toBe(false);
     } finally {
       await short.close();
