@@ -5,7 +5,9 @@ import { run } from './run.mjs';
 const npm = (script) => run('npm', ['run', '--silent', script]);
 
 await npm('lint');
-await run('node', ['--test', 'scripts/lint-rules.test.mjs', 'scripts/layering-rule.test.mjs']);
+// No import circle among the app's files, type-only imports included.
+await run('node', ['scripts/check-import-cycles.mjs']);
+await run('node', ['--test', 'scripts/lint-rules.test.mjs', 'scripts/layering-rule.test.mjs', 'scripts/import-cycles.test.mjs']);
 await run('node', ['--import', 'tsx', '--test', 'scripts/content-policy.test.mjs']);
 await run('node', ['scripts/check-assets.mjs']).then(() => run('node', ['--test', 'scripts/check-assets.test.mjs']));
 await run('node', ['--test', 'scripts/bench-sizes.test.mjs']);

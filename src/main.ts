@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';
-import { INTRO_KEY } from './app/core/storage-keys';
+import { INTRO_KEY } from './app/foundation/storage-keys';
 import { storedInBrowser } from './app/platform/key-value-store/web-key-value-store';
 import { inNativeShell, loadDeviceFacilities } from './app/platform/provide-platform';
 import { installInertSvgPolicy } from './app/platform/trusted-types/inert-svg';

@@ -1,4 +1,4 @@
-import { FIXED_SETTINGS, type Settings } from '../app/core/settings-record';
+import { FIXED_SETTINGS, type Settings } from '../app/foundation/settings-record';
 
 const sandboxOrigin = 'http://127.0.0.1:3000';
 // The app is served from its own origin; links that open it (payment return, activation, reset)

@@ -1,4 +1,4 @@
-import { FIXED_SETTINGS, type Settings } from '../app/core/settings-record';
+import { FIXED_SETTINGS, type Settings } from '../app/foundation/settings-record';
 
 // Deployment build. Every address, key and identifier below is a placeholder that the release
 // pipeline replaces; none of them is a working value.

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS } from '../app/core/settings';
+import { SETTINGS } from '../app/foundation/settings';
 import { environment as production } from './environment';
 import { environment as sandbox } from './environment.sandbox';
 

@@ -1,4 +1,4 @@
-import type { CartLine } from '../app/core/records';
+import type { CartLine } from '../app/foundation/records';
 
 /** A cart line of a plain dish; override what a case needs. */
 export function cartLine(overrides: Partial<CartLine> = {}): CartLine {

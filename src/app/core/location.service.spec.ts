@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
-import { debugLog } from './debug-log';
+import { debugLog } from '../foundation/debug-log';
 import { LocationService } from './location.service';
-import { KEY_ADDRESS } from './storage-keys';
+import { KEY_ADDRESS } from '../foundation/storage-keys';
 
 describe('LocationService.getCoordinates', () => {
   let store: MemoryKeyValueStore;

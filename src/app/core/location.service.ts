@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DeliveryAddressService } from './delivery-address.service';
-import type { Address } from './records';
-import { isRecord } from './stored-json';
+import type { Address } from '../foundation/records';
+import { isRecord } from '../foundation/stored-json';
 
 export interface Coordinates {
   latitude: number;

@@ -3,7 +3,7 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { DeliveryAddressService } from './delivery-address.service';
 import { SignedInUserService } from './signed-in-user.service';
-import { KEY_ADDRESS, KEY_USR } from './storage-keys';
+import { KEY_ADDRESS, KEY_USR } from '../foundation/storage-keys';
 
 describe('the stored user and delivery address', () => {
   let store: MemoryKeyValueStore;

@@ -1,5 +1,5 @@
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { isRecord, parseStored, type Shape } from './stored-json';
+import { isRecord, parseStored, type Shape } from '../foundation/stored-json';
 
 /**
  * One record kept as JSON under one key of the persistent store. Reads reject when the store

@@ -8,9 +8,9 @@ import { isFollowedOrder, OrderService } from '../core/order-channel/order.servi
 import { SOCKET_FACTORY } from '../core/order-channel/socket-factory';
 import { RECONNECT_DELAY_MS, SocketService } from '../core/order-channel/socket.service';
 import { FakeSocket } from '../core/order-channel/socket-testing';
-import type { Order } from '../core/records';
-import { SETTINGS } from '../core/settings';
-import { TOKEN_KEY } from '../core/storage-keys';
+import type { Order } from '../foundation/records';
+import { SETTINGS } from '../foundation/settings';
+import { TOKEN_KEY } from '../foundation/storage-keys';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { SheetService } from '../shell/shared/sheet/sheet.service';

@@ -1,4 +1,4 @@
-import type { Order } from '../core/records';
+import type { Order } from '../foundation/records';
 import { CANCELED_ROUTE, DELIVERED_ROUTE, statusDecision } from './home-status';
 
 const order = (id: string, code?: string) => ({ _id: id, ...(code ? { status: { code } } : {}) }) as unknown as Order;

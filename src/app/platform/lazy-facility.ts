@@ -1,5 +1,5 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, type Provider, type Type } from '@angular/core';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../foundation/debug-log';
 
 type MethodName<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T] & string;
 

@@ -3,7 +3,7 @@ import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, firstValueFrom, switchMap, take } from 'rxjs';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../foundation/debug-log';
 import { StorageService } from '../ordering/cart/storage.service';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ConnectionService } from './offline/connection.service';

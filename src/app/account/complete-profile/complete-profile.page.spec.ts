@@ -3,7 +3,7 @@ import { provideRouter, Router } from '@angular/router';
 import { BehaviorSubject, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { User } from '../../core/api/api-types';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { SocialNetworkAuthService } from '../social-auth/social-network-auth.service';
 import { isAgeRefusal } from '../shared-rules/age-refusal';
 import { HttpErrorResponse } from '@angular/common/http';

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { ProfileRecord } from '../../core/api/api-types';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { SocialNetworkAuthService } from '../social-auth/social-network-auth.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { isAgeRefusal } from '../shared-rules/age-refusal';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import type { Coupon } from '../../core/records';
+import type { Coupon } from '../../foundation/records';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';

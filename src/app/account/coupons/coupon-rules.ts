@@ -1,4 +1,4 @@
-import type { Coupon } from '../../core/records';
+import type { Coupon } from '../../foundation/records';
 import { dateText } from '../shared-rules/date-text';
 
 /**

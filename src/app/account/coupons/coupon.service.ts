@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { SignOutSteps } from '../../core/api/sign-out-steps';
-import type { Coupon } from '../../core/records';
-import { LOCAL_COUPON_ORIGIN, LOCAL_SELECTED_COUPON } from '../../core/storage-keys';
+import type { Coupon } from '../../foundation/records';
+import { LOCAL_COUPON_ORIGIN, LOCAL_SELECTED_COUPON } from '../../foundation/storage-keys';
 import { parseStoredCoupon } from '../../ordering/checkout/pricing';
 import { LocalStore } from '../../platform/local-store/local-store';
 

@@ -1,5 +1,5 @@
-import type { CartLine } from '../../core/records';
-import { isRecord } from '../../core/stored-json';
+import type { CartLine } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 import { orderStatusLabel, type OrderStatusLabel } from '../../shell/shared/order-status/order-status';
 import { BUENOS_AIRES, orderDate, productCount } from '../order-historic/history';
 

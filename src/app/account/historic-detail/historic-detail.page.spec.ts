@@ -3,8 +3,8 @@ import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/route
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { errorValue } from '../../core/api/failures';
-import { debugLog } from '../../core/debug-log';
-import { SETTINGS } from '../../core/settings';
+import { debugLog } from '../../foundation/debug-log';
+import { SETTINGS } from '../../foundation/settings';
 import { environment } from '../../../environments/environment';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { NavigationService } from '../../core/navigation/navigation.service';

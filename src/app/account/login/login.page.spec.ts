@@ -6,7 +6,7 @@ import { cartLine } from '../../../testing/cart-fixtures';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { SocialNetworkAuthService } from '../social-auth/social-network-auth.service';
-import { IS_GUEST, KEY_HAS_SEEN_MODAL } from '../../core/storage-keys';
+import { IS_GUEST, KEY_HAS_SEEN_MODAL } from '../../foundation/storage-keys';
 import { StorageService } from '../../ordering/cart/storage.service';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';

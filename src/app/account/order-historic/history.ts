@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/stored-json';
+import { isRecord } from '../../foundation/stored-json';
 import { orderStatusLabel, type OrderStatusLabel } from '../../shell/shared/order-status/order-status';
 import { dateText, type DateZone } from '../shared-rules/date-text';
 

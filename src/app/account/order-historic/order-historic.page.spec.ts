@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { Paging } from '../../core/api/queries';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { errorValue } from '../../core/api/failures';
 import { OrderHistoricPage } from './order-historic.page';
 

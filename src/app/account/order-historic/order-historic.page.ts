@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { LoaderCarrotComponent } from '../../shell/shared/loader-carrot/loader-carrot.component';
 import { HistoricCardComponent } from './historic-card/historic-card.component';
 

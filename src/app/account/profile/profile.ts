@@ -1,7 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { User } from '../../core/api/api-types';
-import type { Settings } from '../../core/settings';
-import { isRecord } from '../../core/stored-json';
+import type { Settings } from '../../foundation/settings';
+import { isRecord } from '../../foundation/stored-json';
 import type { PhonePlatform } from '../../shell/startup/platform-name';
 import { EMAIL_PATTERN } from '../../shell/shared/validate/validate';
 import { PROFILE_NAME_PATTERN } from '../shared-rules/person-name';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiService } from '../../core/api/api.service';
-import { debugLog } from '../../core/debug-log';
-import { SETTINGS } from '../../core/settings';
+import { debugLog } from '../../foundation/debug-log';
+import { SETTINGS } from '../../foundation/settings';
 import { LocalNotificationsFacility } from '../../platform/local-notifications/local-notifications';
 import { PushFacility, type PushMessage } from '../../platform/push/push';
 

@@ -8,7 +8,7 @@ import { type Observable, of, Subject, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment.sandbox';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { ValidateService } from '../../shell/shared/validate/validate.service';

@@ -5,8 +5,8 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { PHONE_PLATFORM } from '../../shell/startup/platform-name';
-import { debugLog } from '../../core/debug-log';
-import { SETTINGS } from '../../core/settings';
+import { debugLog } from '../../foundation/debug-log';
+import { SETTINGS } from '../../foundation/settings';
 
 export const ACCOUNT_IN_OTHER_PROVIDER = 'auth/account-exists-with-different-credential';
 

@@ -9,9 +9,9 @@ import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-v
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { ApiService } from '../../core/api/api.service';
 import type { SocialAnswer } from '../../core/api/api-types';
-import { debugLog } from '../../core/debug-log';
-import { SETTINGS } from '../../core/settings';
-import { IS_GUEST, KEY_ADDRESS, KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../core/storage-keys';
+import { debugLog } from '../../foundation/debug-log';
+import { SETTINGS } from '../../foundation/settings';
+import { IS_GUEST, KEY_ADDRESS, KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../foundation/storage-keys';
 import { ACCOUNT_IN_OTHER_PROVIDER, FirebaseAuthenticationService } from './firebase-authentication.service';
 import { RESTART_APP, SocialNetworkAuthService } from './social-network-auth.service';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { cartLine } from '../../../testing/cart-fixtures';
 import { AnalyticsFacility } from '../../platform/analytics/analytics';
-import { SETTINGS } from '../settings';
+import { SETTINGS } from '../../foundation/settings';
 import { AnalyticsService } from './analytics.service';
 import { screenViewOf } from './screen-names';
 

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { AnalyticsFacility, type AnalyticsParams } from '../../platform/analytics/analytics';
-import { SETTINGS } from '../settings';
+import { SETTINGS } from '../../foundation/settings';
 import { screenViewOf } from './screen-names';
 
 const CURRENCY = 'ARS';

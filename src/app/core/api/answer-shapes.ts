@@ -1,5 +1,5 @@
-import type { Address, Category, Coupon, Dish, Order, Store } from '../records';
-import { isRecord } from '../stored-json';
+import type { Address, Category, Coupon, Dish, Order, Store } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 import type { Banner, Configuration, Fee, OrderCreated, User } from './api-types';
 
 /**

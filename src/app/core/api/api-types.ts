@@ -1,4 +1,4 @@
-import type { Address, Coupon, Order, Store } from '../records';
+import type { Address, Coupon, Order, Store } from '../../foundation/records';
 
 /** The back end's answer envelope. */
 export interface Envelope<T> {

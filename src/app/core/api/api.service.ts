@@ -1,10 +1,10 @@
 import { type HttpContext, HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { type BehaviorSubject, catchError, from, map, type Observable, switchMap, throwError } from 'rxjs';
-import type { Address, Coupon, Order, Store } from '../records';
+import type { Address, Coupon, Order, Store } from '../../foundation/records';
 import { SessionService } from '../session/session.service';
-import { SETTINGS } from '../settings';
-import { isRecord } from '../stored-json';
+import { SETTINGS } from '../../foundation/settings';
+import { isRecord } from '../../foundation/stored-json';
 import type {
   ActiveOrders,
   AreaAnswer,

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { catchError, from, switchMap, throwError } from 'rxjs';
-import { SETTINGS } from '../settings';
+import { SETTINGS } from '../../foundation/settings';
 import { NO_TOKEN_RENEWAL, RETRIED_AFTER_RENEWAL } from './auth-context';
 import { Session } from '../session/session-state';
 

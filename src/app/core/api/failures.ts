@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { isRecord } from '../stored-json';
+import { isRecord } from '../../foundation/stored-json';
 
 /**
  * What a reshaped call yields on failure. `error.error` is the transport failure's message, which

@@ -1,4 +1,4 @@
-import { isRecord } from '../stored-json';
+import { isRecord } from '../../foundation/stored-json';
 import type { TokenPair, User } from './api-types';
 
 export const NOT_A_CUSTOMER = 'No es un usuario válido';

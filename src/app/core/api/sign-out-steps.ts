@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { debugLog } from '../debug-log';
+import { debugLog } from '../../foundation/debug-log';
 
 type Step = () => Promise<void>;
 

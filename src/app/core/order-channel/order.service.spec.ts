@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { Order } from '../records';
+import type { Order } from '../../foundation/records';
 import { isFollowedOrder, OrderService } from './order.service';
 
 describe('OrderService', () => {

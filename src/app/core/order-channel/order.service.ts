@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { type Observable, ReplaySubject } from 'rxjs';
-import { type Order, TERMINAL_STATUS_CODES } from '../records';
-import { isRecord } from '../stored-json';
+import { type Order, TERMINAL_STATUS_CODES } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 
 /** The followed order as the holder carries it: an order, or an empty record for none. */
 export type FollowedOrder = Order | Record<string, never>;

@@ -1,8 +1,8 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { debugLog } from '../debug-log';
-import { TOKEN_KEY } from '../storage-keys';
+import { debugLog } from '../../foundation/debug-log';
+import { TOKEN_KEY } from '../../foundation/storage-keys';
 
 /** Renews the token pair after the back end rejected `rejected`; resolves the token to retry with, or null. */
 export type TokenRenewal = (rejected: string, session: number) => Promise<string | null>;

@@ -9,7 +9,7 @@ import {
   LOCAL_SELECTED_COUPON,
   REFRESH_TOKEN_KEY,
   TOKEN_KEY,
-} from '../storage-keys';
+} from '../../foundation/storage-keys';
 import { API, apiHarness, settle } from '../api/api-testing';
 import { SignOutSteps } from '../api/sign-out-steps';
 

@@ -9,7 +9,7 @@ import { shapeUser } from '../api/answer-shapes';
 import { errorValue } from '../api/failures';
 import { loginVerdict } from '../api/login-rules';
 import { SignOutSteps } from '../api/sign-out-steps';
-import { debugLog } from '../debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { NavigationService } from '../navigation/navigation.service';
 import { SocketService } from '../order-channel/socket.service';
 import {
@@ -21,8 +21,8 @@ import {
   LOCAL_SELECTED_COUPON,
   REFRESH_TOKEN_KEY,
   TOKEN_KEY,
-} from '../storage-keys';
-import { isRecord } from '../stored-json';
+} from '../../foundation/storage-keys';
+import { isRecord } from '../../foundation/stored-json';
 import { Session } from './session-state';
 
 /** The back end's refresh call, lent by the calls' service: one request per subscription. */

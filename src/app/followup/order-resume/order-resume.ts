@@ -1,6 +1,6 @@
 /** The order summary's rules: the handed-over step, the amounts, the coupon, the address lines, the button. */
 
-import { isRecord } from '../../core/stored-json';
+import { isRecord } from '../../foundation/stored-json';
 
 /** The tracking step handed over by the card; 0 when none (or no usable one) was. */
 export function handedStep(state: unknown): number {

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ApiService } from '../../core/api/api.service';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { type FollowedOrder, isFollowedOrder, OrderService } from '../../core/order-channel/order.service';
-import type { Order } from '../../core/records';
-import { SETTINGS } from '../../core/settings';
-import { KEY_ORDER_CODE, KEY_RESTO_NAME } from '../../core/storage-keys';
-import { isRecord } from '../../core/stored-json';
+import type { Order } from '../../foundation/records';
+import { SETTINGS } from '../../foundation/settings';
+import { KEY_ORDER_CODE, KEY_RESTO_NAME } from '../../foundation/storage-keys';
+import { isRecord } from '../../foundation/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';

@@ -7,7 +7,7 @@ import { closeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { SurveyAnswer } from '../../core/api/api-types';
 import { ApiService } from '../../core/api/api.service';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { sheetCloser } from '../../shell/shared/sheet/sheet-closer';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';

@@ -11,8 +11,9 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
-import { type LatLng, MapFacility, type MapView } from '../../platform/map/map';
+import { debugLog } from '../../foundation/debug-log';
+import type { LatLng, MapView } from '../../platform/map/map';
+import { MapFacility } from '../../platform/map/map-facility';
 
 /** Where a map with nothing to show looks: the centre of Buenos Aires. */
 const CITY_CENTRE: LatLng = { lat: -34.6037, lng: -58.3816 };

@@ -1,5 +1,5 @@
-import type { Address } from '../../core/records';
-import { isRecord } from '../../core/stored-json';
+import type { Address } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 import type { LatLng } from '../../platform/map/map';
 
 /** The reason every dismissal of the address sheets' own carries. */

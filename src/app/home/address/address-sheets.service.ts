@@ -2,9 +2,9 @@ import { inject, Injectable, type Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { debugLog } from '../../core/debug-log';
-import type { Address } from '../../core/records';
-import { isRecord } from '../../core/stored-json';
+import { debugLog } from '../../foundation/debug-log';
+import type { Address } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 import { type SheetPresentation, sheetModalOptions, TALL_SHEET } from '../../shell/shared/sheet/sheet';
 
 /**
@@ -86,7 +86,7 @@ export class AddressSheetsService {
     if (this.entry.open || this.forced.open) return Promise.resolve(null);
     return this.confirmation.take(async () => {
       const { LocationCheckModal } = await import('./location-check.modal');
-      return this.present(LocationCheckModal, {}, { ...ADDRESS_SHEET, handle: true }, { backdrop: true, swipe: true });
+      return this.present(LocationCheckModal, { chooseOther: () => this.openEntryOverConfirmation() }, { ...ADDRESS_SHEET, handle: true }, { backdrop: true, swipe: true });
     });
   }
 

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { authInterceptor } from '../../core/api/auth.interceptor';
 import { Session } from '../../core/session/session-state';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { environment } from '../../../environments/environment';
 import { GeocodingService } from './geocoding.service';
 

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import { answer, GEOCODE } from '../../core/api/answer-shapes';
 import { queryString } from '../../core/api/queries';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 
 /** Google's reverse-geocoding answer; the sheets read `status` and `results`. */
 export interface GeocodeAnswer {

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { type Observable, of, throwError } from 'rxjs';
-import { KEY_ADDRESS, KEY_HAS_SEEN_MODAL } from '../../core/storage-keys';
+import { KEY_ADDRESS, KEY_HAS_SEEN_MODAL } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
-import { MapFacility } from '../../platform/map/map';
-import { AddressSheetsService } from './address-sheets.service';
+import { MapFacility } from '../../platform/map/map-facility';
 import { GeocodingService } from './geocoding.service';
 import { LocationCheckModal } from './location-check.modal';
 
@@ -24,11 +23,11 @@ async function open(stored: string | null, geocode: () => Observable<unknown> = 
       { provide: KeyValueStore, useValue: store },
       { provide: GeocodingService, useValue: { getLocation } },
       { provide: IonModalToken, useValue: sheet },
-      { provide: AddressSheetsService, useValue: { openEntryOverConfirmation } },
       { provide: MapFacility, useValue: { create: async () => ({ setCenter() {}, panTo() {}, setMarker() {}, destroy() {} }) } },
     ],
   });
   const fixture = TestBed.createComponent(LocationCheckModal);
+  fixture.componentRef.setInput('chooseOther', openEntryOverConfirmation);
   fixture.detectChanges();
   await new Promise((resolve) => setTimeout(resolve));
   fixture.detectChanges();

@@ -1,18 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { debugLog } from '../../core/debug-log';
-import type { Address } from '../../core/records';
-import { KEY_HAS_SEEN_MODAL } from '../../core/storage-keys';
+import { debugLog } from '../../foundation/debug-log';
+import type { Address } from '../../foundation/records';
+import { KEY_HAS_SEEN_MODAL } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import type { LatLng } from '../../platform/map/map';
 import { AddressMapComponent } from './address-map.component';
 import { acceptedResults, CLOSE_ROLE, type GeocodeResult, pointOf } from './address-rules';
-import { AddressSheetsService } from './address-sheets.service';
 import { GeocodingService } from './geocoding.service';
 import { DeliveryAddressService } from '../../core/delivery-address.service';
 
@@ -28,8 +27,9 @@ export class LocationCheckModal implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly deliveryAddress = inject(DeliveryAddressService);
   private readonly geocoding = inject(GeocodingService);
-  private readonly addressSheets = inject(AddressSheetsService);
   private readonly sheet = inject(IonModalToken, { optional: true });
+  /** Opens the entry sheet over this one; handed in by the sheets' opener, which this sheet does not know. */
+  readonly chooseOther = input<() => Promise<Address | null>>(() => Promise.resolve(null));
 
   protected readonly address = signal<Address | null>(null);
   protected readonly addresses = signal<GeocodeResult[]>([]);
@@ -83,7 +83,7 @@ export class LocationCheckModal implements OnInit {
     if (this.choosing) return;
     this.choosing = true;
     try {
-      const result = await this.addressSheets.openEntryOverConfirmation();
+      const result = await this.chooseOther()();
       await this.sheet?.dismiss(result, CLOSE_ROLE);
     } finally {
       this.choosing = false;

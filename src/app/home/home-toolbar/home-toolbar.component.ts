@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ApiService } from '../../core/api/api.service';
-import { debugLog } from '../../core/debug-log';
-import { SETTINGS } from '../../core/settings';
+import { debugLog } from '../../foundation/debug-log';
+import { SETTINGS } from '../../foundation/settings';
 import { FirebaseAuthenticationService } from '../../account/social-auth/firebase-authentication.service';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { NavigationService } from '../../core/navigation/navigation.service';

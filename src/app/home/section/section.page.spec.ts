@@ -6,7 +6,7 @@ import { type Observable, of, throwError } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import type { StoreListFilter } from '../../core/api/queries';
-import { KEY_ADDRESS, LOCAL_PREVIEWS_URL } from '../../core/storage-keys';
+import { KEY_ADDRESS, LOCAL_PREVIEWS_URL } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { StoreOpeningService } from '../store-opening/store-opening.service';

@@ -1,5 +1,5 @@
 import type { SwiperOptions } from 'swiper/types';
-import { isRecord } from '../../core/stored-json';
+import { isRecord } from '../../foundation/stored-json';
 
 /** The wait on a banner whose duration is missing, zero, negative or not a number. */
 export const DEFAULT_BANNER_DELAY_MS = 5000;

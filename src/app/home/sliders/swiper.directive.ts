@@ -1,7 +1,7 @@
 import { afterNextRender, DestroyRef, Directive, effect, ElementRef, inject, input } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperModule, SwiperOptions } from 'swiper/types';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { loadSwiper, SWIPER_PART_STYLES, type SwiperParts } from './swiper-element';
 
 /**

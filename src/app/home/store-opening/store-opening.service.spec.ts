@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CART_KEY } from '../../core/storage-keys';
+import { CART_KEY } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { NavigationService } from '../../core/navigation/navigation.service';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
-import { CART_KEY } from '../../core/storage-keys';
-import { isRecord, parseStored } from '../../core/stored-json';
+import { debugLog } from '../../foundation/debug-log';
+import { CART_KEY } from '../../foundation/storage-keys';
+import { isRecord, parseStored } from '../../foundation/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { CartConflictService } from '../../ordering/cart/cart-conflict.service';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/stored-json';
+import { isRecord } from '../../foundation/stored-json';
 
 /**
  * Whether opening `storeId` clashes with the stored cart (the record under "order", or null).

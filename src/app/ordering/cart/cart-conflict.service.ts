@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';

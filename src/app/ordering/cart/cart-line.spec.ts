@@ -1,4 +1,4 @@
-import type { ExtraOption } from '../../core/records';
+import type { ExtraOption } from '../../foundation/records';
 import { cartLine } from '../../../testing/cart-fixtures';
 import { handleQuantity, isSameLine } from './cart-line';
 

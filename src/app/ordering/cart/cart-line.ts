@@ -1,4 +1,4 @@
-import type { CartLine, ExtraOption, FlavourOption } from '../../core/records';
+import type { CartLine, ExtraOption, FlavourOption } from '../../foundation/records';
 
 export const MAX_LINE_QUANTITY = 50;
 export const MIN_LINE_QUANTITY = 1;

@@ -1,4 +1,4 @@
-import type { Store } from '../../core/records';
+import type { Store } from '../../foundation/records';
 import type { StorageService } from './storage.service';
 
 /**

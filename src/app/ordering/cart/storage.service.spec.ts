@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { cartLine } from '../../../testing/cart-fixtures';
 import { SignOutSteps } from '../../core/api/sign-out-steps';
-import { debugLog } from '../../core/debug-log';
-import { CART_KEY, IS_CART_REMOVED, KEY_RESTO, TOKEN_KEY } from '../../core/storage-keys';
+import { debugLog } from '../../foundation/debug-log';
+import { CART_KEY, IS_CART_REMOVED, KEY_RESTO, TOKEN_KEY } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { StorageService } from './storage.service';

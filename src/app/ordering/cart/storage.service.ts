@@ -1,9 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { SignOutSteps } from '../../core/api/sign-out-steps';
-import { debugLog } from '../../core/debug-log';
-import type { CartLine, Store } from '../../core/records';
-import { CART_KEY, IS_CART_REMOVED, KEY_RESTO, TOKEN_KEY } from '../../core/storage-keys';
-import { isRecord, parseStored } from '../../core/stored-json';
+import { debugLog } from '../../foundation/debug-log';
+import type { CartLine, Store } from '../../foundation/records';
+import { CART_KEY, IS_CART_REMOVED, KEY_RESTO, TOKEN_KEY } from '../../foundation/storage-keys';
+import { isRecord, parseStored } from '../../foundation/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { handleQuantity, MAX_LINE_QUANTITY, MIN_LINE_QUANTITY } from './cart-line';
 

@@ -1,4 +1,4 @@
-import type { Address, CartLine, Coupon, Store } from '../../core/records';
+import type { Address, CartLine, Coupon, Store } from '../../foundation/records';
 import {
   backUrlsOf,
   couponCardText,

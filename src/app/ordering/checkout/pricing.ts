@@ -1,5 +1,5 @@
-import type { Address, CartLine, Coupon, Store } from '../../core/records';
-import { isRecord } from '../../core/stored-json';
+import type { Address, CartLine, Coupon, Store } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 import { exitAddress } from '../../platform/external-opener/exit-address';
 
 /** The fixed tip choices, in the order they are offered. */

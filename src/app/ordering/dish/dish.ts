@@ -1,5 +1,5 @@
-import type { Dish, ExtraOption, FlavourGroup } from '../../core/records';
-import { isRecord } from '../../core/stored-json';
+import type { Dish, ExtraOption, FlavourGroup } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 import { dietIcons } from '../../shell/shared/confirm-order-card/order-line';
 
 /**

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { CartLine } from '../../core/records';
+import type { CartLine } from '../../foundation/records';
 import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
 
 /** A cart line with its two controls; the trash button is the only way down. */

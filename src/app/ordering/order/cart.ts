@@ -1,5 +1,5 @@
-import type { CartLine } from '../../core/records';
-import { isRecord } from '../../core/stored-json';
+import type { CartLine } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 import { lineAmount } from '../cart/cart-line';
 
 /** The products' sum: each line's quantity times its unit price. */

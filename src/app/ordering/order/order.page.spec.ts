@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { cartLine } from '../../../testing/cart-fixtures';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
-import { CART_KEY, KEY_RESTO } from '../../core/storage-keys';
+import { CART_KEY, KEY_RESTO } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { StorageService } from '../cart/storage.service';

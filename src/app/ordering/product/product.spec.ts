@@ -1,4 +1,4 @@
-import type { Dish, FlavourOption } from '../../core/records';
+import type { Dish, FlavourOption } from '../../foundation/records';
 import { cartLine } from '../../../testing/cart-fixtures';
 import { handleQuantity } from '../cart/cart-line';
 import { addFlavour, addRefusal, addUnit, productState, productSubtotal, removeFlavour, removeUnit, selectUnit, toggleExtra, unitLine, type Unit } from './product';

@@ -1,5 +1,5 @@
-import type { CartLine, Dish, DishDiscount, ExtraOption, FlavourOption } from '../../core/records';
-import { isRecord } from '../../core/stored-json';
+import type { CartLine, Dish, DishDiscount, ExtraOption, FlavourOption } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 import { isSameLine, MAX_LINE_QUANTITY } from '../cart/cart-line';
 import { extraOptionsOf, flavourGroupOf, listPrice, sellingPrice, textOf } from '../dish/dish';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit, output, signal } from '@angular/core';
-import type { CartLine, Dish, ExtraOption, FlavourOption } from '../../core/records';
+import type { CartLine, Dish, ExtraOption, FlavourOption } from '../../foundation/records';
 import { AmountPipe } from '../../shell/shared/amount/amount.pipe';
 import { extraOptionsOf, flavourGroupOf } from '../dish/dish';
 import { addFlavour, flavourCount, removeFlavour, toggleExtra, unitLine, unitSubtotal } from './product';

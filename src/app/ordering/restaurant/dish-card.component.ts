@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import type { Dish } from '../../core/records';
+import type { Dish } from '../../foundation/records';
 import { CeliacOptionComponent } from '../../shell/shared/celiac-option/celiac-option.component';
 import { dishCardView } from './menu';
 

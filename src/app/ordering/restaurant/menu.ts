@@ -1,5 +1,5 @@
-import type { Dish, Store } from '../../core/records';
-import { isRecord } from '../../core/stored-json';
+import type { Dish, Store } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 import { dietIconsOf, listPrice, sellingPrice, textOf } from '../dish/dish';
 
 /** A category as the menu shows it: its display name and its dishes. */

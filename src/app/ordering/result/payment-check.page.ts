@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { debugLog } from '../../core/debug-log';
-import { KEY_ORDER_CODE, KEY_RESTO } from '../../core/storage-keys';
-import { parseStored } from '../../core/stored-json';
+import { debugLog } from '../../foundation/debug-log';
+import { KEY_ORDER_CODE, KEY_RESTO } from '../../foundation/storage-keys';
+import { parseStored } from '../../foundation/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { StorageService } from '../cart/storage.service';

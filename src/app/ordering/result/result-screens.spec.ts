@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angul
 import { BehaviorSubject } from 'rxjs';
 import { cartLine } from '../../../testing/cart-fixtures';
 import { OrderService } from '../../core/order-channel/order.service';
-import { CART_KEY, KEY_ORDER_CODE, KEY_RESTO } from '../../core/storage-keys';
+import { CART_KEY, KEY_ORDER_CODE, KEY_RESTO } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { StorageService } from '../cart/storage.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { SandboxAnalytics } from './sandbox-analytics';
 
 describe('SandboxAnalytics', () => {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
-import { SETTINGS } from '../../core/settings';
+import { debugLog } from '../../foundation/debug-log';
+import { SETTINGS } from '../../foundation/settings';
 import { AnalyticsFacility, type AnalyticsParams } from './analytics';
 
 type SinkKind = 'event' | 'screen' | 'user' | 'enabled';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS, type Settings } from '../../core/settings';
+import { SETTINGS, type Settings } from '../../foundation/settings';
 import { exitAddress } from './exit-address';
 import { ExternalOpener } from './external-opener';
 

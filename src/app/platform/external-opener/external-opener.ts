@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
-import { SETTINGS } from '../../core/settings';
+import { debugLog } from '../../foundation/debug-log';
+import { SETTINGS } from '../../foundation/settings';
 import { exitAddress } from './exit-address';
 
 /**

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { FirebaseAuthentication, Persistence } from '@capacitor-firebase/authentication';
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseWebConfig } from '../../core/settings';
+import type { FirebaseWebConfig } from '../../foundation/settings';
 import { IdentityError, IdentityFacility, type IdentityProvider } from './identity';
 
 /** Over `@capacitor-firebase/authentication`, with each provider's parameters and scopes. */

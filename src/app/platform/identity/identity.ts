@@ -1,4 +1,4 @@
-import type { FirebaseWebConfig } from '../../core/settings';
+import type { FirebaseWebConfig } from '../../foundation/settings';
 
 export type IdentityProvider = 'google' | 'facebook' | 'apple';
 

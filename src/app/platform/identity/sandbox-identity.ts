@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { IdentityError, IdentityFacility, type IdentityProvider } from './identity';
 import type { SandboxAccount } from './sandbox-accounts.modal';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
-import { KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../core/storage-keys';
+import { KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../foundation/storage-keys';
 import { DeviceKeyValueStore, INSTALLED_MARKER, PREFERENCES, SECURE_STORAGE } from './device-key-value-store';
 
 /** The phone's two stores, surviving across starts the way they do: the Keychain outlives an uninstall. */

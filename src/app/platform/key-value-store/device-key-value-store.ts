@@ -1,8 +1,8 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { debugLog } from '../../core/debug-log';
-import { PROTECTED_KEYS } from '../../core/storage-keys';
+import { debugLog } from '../../foundation/debug-log';
+import { PROTECTED_KEYS } from '../../foundation/storage-keys';
 import { KeyValueStore } from './key-value-store';
 import { Serial } from './serial';
 

@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug-log';
-import { KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../core/storage-keys';
+import { debugLog } from '../../foundation/debug-log';
+import { KEY_USR, REFRESH_TOKEN_KEY, TOKEN_KEY } from '../../foundation/storage-keys';
 import { WebKeyValueStore } from './web-key-value-store';
 
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.access-token-for-a-test.sig';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
-import { PROTECTED_KEYS } from '../../core/storage-keys';
+import { debugLog } from '../../foundation/debug-log';
+import { PROTECTED_KEYS } from '../../foundation/storage-keys';
 import { KeyValueStore } from './key-value-store';
 import { Serial } from './serial';
 import { TokenCipher } from './token-cipher';

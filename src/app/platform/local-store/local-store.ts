@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 
 /**
  * The synchronous local store for navigation and selection hints, over `localStorage`

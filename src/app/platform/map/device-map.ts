@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
-import { SETTINGS } from '../../core/settings';
-import type { LatLng, MapFacility, MapView } from './map';
+import { SETTINGS } from '../../foundation/settings';
+import type { LatLng, MapDrawer, MapView } from './map';
 
 /** Google Maps, fetched with its loader the first time a map is drawn. */
-export class DeviceMap implements MapFacility {
+export class DeviceMap implements MapDrawer {
   private readonly key = inject(SETTINGS).googleApiKey;
 
   async create(element: HTMLElement, center: LatLng): Promise<MapView> {

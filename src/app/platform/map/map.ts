@@ -1,8 +1,3 @@
-import { inject, Injectable } from '@angular/core';
-import { SETTINGS } from '../../core/settings';
-import { DeviceMap } from './device-map';
-import { SandboxMap } from './sandbox-map';
-
 /** A point on the map, latitude and longitude in degrees. */
 export interface LatLng {
   lat: number;
@@ -29,12 +24,8 @@ export interface MapView {
   destroy(): void;
 }
 
-/**
- * Draws the address maps: Google Maps, or the sandbox's own drawing when the settings say
- * `sandbox`. The token picks for itself, so none of this is in the first download.
- */
-@Injectable({ providedIn: 'root', useFactory: () => (inject(SETTINGS).sandbox ? new SandboxMap() : new DeviceMap()) })
-export abstract class MapFacility {
+/** What each map implementation does; `MapFacility` (map-facility.ts) picks one. */
+export interface MapDrawer {
   /** Fills `element` with a map centred on `center`, with the address maps' settings. */
-  abstract create(element: HTMLElement, center: LatLng): Promise<MapView>;
+  create(element: HTMLElement, center: LatLng): Promise<MapView>;
 }

@@ -1,8 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { SETTINGS } from '../../core/settings';
 import type { LatLng } from '../map/map';
-import { DevicePlaceSuggestions } from './device-place-suggestions';
-import { SandboxPlaceSuggestions } from './sandbox-place-suggestions';
 
 /** What the address field asks of the suggestions: street addresses in Argentina, with their parts and point. */
 export const ADDRESS_SUGGESTIONS = {
@@ -29,15 +25,7 @@ export interface AttachedSuggestions {
   detach(): void;
 }
 
-/**
- * Place suggestions under a text field, as the customer types: Google's, or the sandbox's place
- * stand-in when the settings say `sandbox`. The token picks for itself, so none of this is in the
- * first download.
- */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (inject(SETTINGS).sandbox ? new SandboxPlaceSuggestions() : new DevicePlaceSuggestions()),
-})
-export abstract class PlaceSuggestionsFacility {
-  abstract attach(input: HTMLInputElement, onPick: (place: PickedPlace) => void): Promise<AttachedSuggestions>;
+/** What each suggestions implementation does; `PlaceSuggestionsFacility` (place-suggestions-facility.ts) picks one. */
+export interface PlaceSuggester {
+  attach(input: HTMLInputElement, onPick: (place: PickedPlace) => void): Promise<AttachedSuggestions>;
 }

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
-import { SETTINGS } from '../../core/settings';
-import type { AttachedSuggestions, PickedPlace, PlaceSuggestionsFacility } from './place-suggestions';
+import { SETTINGS } from '../../foundation/settings';
+import type { AttachedSuggestions, PickedPlace, PlaceSuggester } from './place-suggestions';
 
 /** Suggestions from the sandbox's place stand-in, in a list of its own under the field. */
-export class SandboxPlaceSuggestions implements PlaceSuggestionsFacility {
+export class SandboxPlaceSuggestions implements PlaceSuggester {
   private readonly apiUrl = inject(SETTINGS).apiUrl;
 
   async attach(input: HTMLInputElement, onPick: (place: PickedPlace) => void): Promise<AttachedSuggestions> {

@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/stored-json';
+import { isRecord } from '../../foundation/stored-json';
 import { addPageStyle } from '../map/page-style';
 import { ADDRESS_SUGGESTIONS, type AttachedSuggestions, type PickedPlace } from './place-suggestions';
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { RemoteConfigFacility } from './remote-config';
 
 /** The sandbox back end's remote configuration, with the same fetch / activate split. */

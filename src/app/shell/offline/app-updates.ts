@@ -11,7 +11,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { restartInRun } from '../startup/same-run';
 
 /** Screens of an order being paid: a new version waits until the customer has left them. */

@@ -2,7 +2,7 @@ import { HttpErrorResponse, HttpEventType, type HttpInterceptorFn } from '@angul
 import { inject } from '@angular/core';
 import { tap } from 'rxjs';
 import { isApiUrl } from '../../core/api/auth.interceptor';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { ConnectionService } from './connection.service';
 
 /**

@@ -1,5 +1,5 @@
 import { computed, DOCUMENT, inject, Injectable, InjectionToken, signal } from '@angular/core';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { restartInRun } from '../startup/same-run';
 
 /** How long the notice waits before asking again, while the back end cannot be reached. */

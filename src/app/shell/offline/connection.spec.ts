@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } fr
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { DOCUMENT, type EnvironmentProviders, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { connectionInterceptor } from './connection.interceptor';
 import { ConnectionService, REACH_PROBE, RETRY_MS } from './connection.service';
 import { OfflineNoticeComponent } from './offline-notice.component';

@@ -1,5 +1,5 @@
 import { DOCUMENT, EnvironmentInjector, inject, isDevMode } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { APP_WORKER_SCRIPT } from '../../platform/app-worker/app-worker';
 import { afterFirstContent } from '../startup/after-paint';
 

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { type CanMatchFn, RedirectCommand, Router } from '@angular/router';
 import { filter, map, take } from 'rxjs';
 import { Session } from '../../core/session/session-state';
-import { INTRO_KEY } from '../../core/storage-keys';
+import { INTRO_KEY } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 
 const firstDecided = () =>

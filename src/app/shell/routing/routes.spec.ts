@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { routes } from '../../app.routes';
 import { ApiService } from '../../core/api/api.service';
 import { Session } from '../../core/session/session-state';
-import { INTRO_KEY } from '../../core/storage-keys';
+import { INTRO_KEY } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { inAppPathFromLink } from '../startup/link-path';

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { type NavigationError, RedirectCommand, Router, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../foundation/debug-log';
 import { ConnectionService } from '../offline/connection.service';
 
 /** The router's code for a path that matches no route. */

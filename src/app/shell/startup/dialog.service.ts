@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { NativeConfirm } from '../../platform/native-confirm/native-confirm';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { RemoteConfigFacility } from '../../platform/remote-config/remote-config';
 import { PHONE_PLATFORM } from './platform-name';
 

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../foundation/settings';
 import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { NativeConfirm } from '../../platform/native-confirm/native-confirm';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import type { Store } from '../../../core/records';
+import type { Store } from '../../../foundation/records';
 import { storeLabel, textOf } from '../../home-rules';
 
 /** One store of a section list: logo, name, description and why it may not take an order now. */

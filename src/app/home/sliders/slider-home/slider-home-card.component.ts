@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import type { Store } from '../../../core/records';
+import type { Store } from '../../../foundation/records';
 import { storeLabel, textOf } from '../../home-rules';
 import { StoreOpeningService } from '../../store-opening/store-opening.service';
 

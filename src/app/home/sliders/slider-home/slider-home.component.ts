@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
-import type { Store } from '../../../core/records';
+import type { Store } from '../../../foundation/records';
 import { storeCards } from '../../home-rules';
 import { SwiperDirective, SwiperSlideElement } from '../swiper.directive';
 import { SliderHomeCardComponent } from './slider-home-card.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { debugLog } from '../../../core/debug-log';
-import { INTRO_KEY } from '../../../core/storage-keys';
+import { debugLog } from '../../../foundation/debug-log';
+import { INTRO_KEY } from '../../../foundation/storage-keys';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { debugLog } from '../../../core/debug-log';
+import { debugLog } from '../../../foundation/debug-log';
 import { ExternalOpener } from '../../../platform/external-opener/external-opener';
 import { sheetCloser } from '../sheet/sheet-closer';
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { debugLog } from '../../../core/debug-log';
+import { debugLog } from '../../../foundation/debug-log';
 import { ExternalOpener } from '../../../platform/external-opener/external-opener';
 import { supportChatUrl } from './support-chat';
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { SETTINGS } from '../../../core/settings';
+import { SETTINGS } from '../../../foundation/settings';
 import { type WebPage, webPageAddress } from './web-page';
 
 /** Builds the addresses of the public web site's pages from the `webUrl` setting. */

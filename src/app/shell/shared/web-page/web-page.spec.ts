@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS, type Settings } from '../../../core/settings';
+import { SETTINGS, type Settings } from '../../../foundation/settings';
 import { type WebPage, webPageAddress } from './web-page';
 import { WebPageService } from './web-page.service';
 
