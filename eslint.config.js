@@ -19,6 +19,20 @@ const noHtmlBindings = [
   { selector: `TextAttribute[name=${HTML_SINK}]`, message: 'Bind text, never HTML.' },
 ];
 
+/** The folders of src/app by layer, bottom first; `app` is the files directly in src/app. */
+const LAYERS = [
+  { folders: ['foundation'] },
+  { folders: ['platform'] },
+  { folders: ['core'] },
+  { folders: ['shell/shared'] },
+  { folders: ['shell'] },
+  { folders: ['ordering'] },
+  { folders: ['followup'] },
+  { folders: ['account'] },
+  { folders: ['onboarding', 'home'] },
+  { folders: ['app'] },
+];
+
 module.exports = tseslint.config(
   { ignores: ['www/**', '.angular/**', 'node_modules/**', '.sandbox/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -35,12 +49,12 @@ module.exports = tseslint.config(
     },
   },
   {
-    // core/ sits at the bottom: the layers above hand it what it needs through tokens and interfaces.
-    files: ['src/app/core/**/*.ts'],
+    // The layer table, bottom row first (the README shows it): an import goes only down it, or
+    // sideways within a row that says so. What a lower row needs from a higher one comes through a
+    // token the higher one provides, as `SignOutSteps` does.
+    files: ['src/app/**/*.ts'],
     plugins: { local: layering },
-    rules: {
-      'local/layering': ['error', { layer: 'core', above: ['shell', 'ordering', 'account', 'home', 'followup'] }],
-    },
+    rules: { 'local/layering': ['error', { layers: LAYERS }] },
   },
   {
     files: ['src/**/*.html'],

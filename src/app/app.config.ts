@@ -20,6 +20,8 @@ import { providePlatform } from './platform/provide-platform';
 import { connectionInterceptor } from './shell/offline/connection.interceptor';
 import { LikelyNextScreens } from './shell/routing/likely-next';
 import { routerFeatures } from './shell/routing/unknown-path';
+import { RUN_CART } from './shell/startup/same-run';
+import { STARTUP_STEPS } from './shell/startup/startup-steps';
 
 /** The app's providers; `device` holds the native shell's own facilities, null in a browser. */
 export const appConfig = (device: readonly Provider[] | null): ApplicationConfig => ({
@@ -35,6 +37,9 @@ export const appConfig = (device: readonly Provider[] | null): ApplicationConfig
     { provide: SURVEY_SHEET, useValue: () => import('./followup/survey/survey.modal').then((m) => m.SurveyModal) },
     // The stored cart must be in memory before any screen reads it.
     provideAppInitializer(() => inject(StorageService).loaded),
+    { provide: RUN_CART, useExisting: StorageService },
+    // What start-up asks of the home, the cart and the sign-in, loaded with start-up itself.
+    { provide: STARTUP_STEPS, useValue: () => import('./app-startup-steps').then((m) => m.AppStartupSteps) },
     // Created before the first navigation: analytics names that screen too, and the sign-in
     // decision starts; the guards wait for it. The back-end calls come with the screens that make them.
     provideAppInitializer(() => {

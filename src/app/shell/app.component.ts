@@ -4,7 +4,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, firstValueFrom, switchMap, take } from 'rxjs';
 import { debugLog } from '../foundation/debug-log';
-import { StorageService } from '../ordering/cart/storage.service';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ConnectionService } from './offline/connection.service';
 import { OfflineNoticeComponent } from './offline/offline-notice.component';
@@ -12,7 +11,7 @@ import { scheduleAppWorker } from './offline/start-app-worker';
 import { IonAppElement } from './shared/ionic/ion-app.directive';
 import { afterFirstContent } from './startup/after-paint';
 import { PHONE_PLATFORM } from './startup/platform-name';
-import { beginRun } from './startup/same-run';
+import { beginRun, RUN_CART } from './startup/same-run';
 
 @Component({
   selector: 'app-root',
@@ -58,7 +57,7 @@ import { beginRun } from './startup/same-run';
 })
 export class AppComponent implements OnInit {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly cart = inject(StorageService);
+  private readonly cart = inject(RUN_CART);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   protected readonly onIos = inject(PHONE_PLATFORM) === 'ios';

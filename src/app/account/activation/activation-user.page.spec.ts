@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angul
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { type Observable, of, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { screenFakes, texts } from '../shared-rules/screen-testing';
+import { screenFakes, texts } from '../../../testing/screen-testing';
 import { ActivationUserPage } from './activation-user.page';
 
 async function setup(answer: () => Observable<unknown>) {

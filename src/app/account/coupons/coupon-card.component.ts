@@ -5,7 +5,7 @@ import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
 import { couponDiscountText, expiryText, isCouponValid, plainAmount } from './coupon-rules';
-import { CouponService } from './coupon.service';
+import { CouponService } from '../../ordering/coupon-selection/coupon.service';
 
 export const APPLY_WAIT_MS = 1000;
 

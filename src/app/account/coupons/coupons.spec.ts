@@ -11,7 +11,7 @@ import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { couponDiscountText, expiryText, isCouponCodeValid, isCouponValid } from './coupon-rules';
-import { CouponService } from './coupon.service';
+import { CouponService } from '../../ordering/coupon-selection/coupon.service';
 import { CouponsPage } from './coupons.page';
 
 const NOW = Date.parse('2027-03-10T12:00:00Z');

@@ -6,7 +6,7 @@ import { type Observable, of, throwError } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
-import { formOf, screenFakes, texts } from '../shared-rules/screen-testing';
+import { formOf, screenFakes, texts } from '../../../testing/screen-testing';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 function setup(answer: () => Observable<unknown> = () => of({ data: { message: 'Email enviado' } })) {

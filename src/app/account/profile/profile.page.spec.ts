@@ -13,7 +13,7 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { ValidateService } from '../../shell/shared/validate/validate.service';
 import { PHONE_PLATFORM, type PhonePlatform } from '../../shell/startup/platform-name';
-import { formOf } from '../shared-rules/screen-testing';
+import { formOf } from '../../../testing/screen-testing';
 import { ProfilePage } from './profile.page';
 import { NoIntersectionObserver } from '../birth-date-field/birth-date-testing';
 

@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { type Observable, of, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
-import { formOf, screenFakes, texts } from '../shared-rules/screen-testing';
+import { formOf, screenFakes, texts } from '../../../testing/screen-testing';
 import { ResetPasswordPage } from './reset-password.page';
 
 const DIALOG = { breakpoints: [0, 0.2, 0.3, 0.4, 0.5], initialBreakpoint: 0.4 };

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { type Observable, of, Subject, throwError } from 'rxjs';
-import { screenFakes, texts } from '../../account/shared-rules/screen-testing';
+import { screenFakes, texts } from '../../../testing/screen-testing';
 import type { ActiveOrders } from '../../core/api/api-types';
 import { ApiService } from '../../core/api/api.service';
 import { OrderService } from '../../core/order-channel/order.service';

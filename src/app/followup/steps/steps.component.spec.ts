@@ -8,7 +8,7 @@ import { KEY_ORDER_CODE, KEY_RESTO_NAME } from '../../foundation/storage-keys';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
-import { screenFakes, texts } from '../../account/shared-rules/screen-testing';
+import { screenFakes, texts } from '../../../testing/screen-testing';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import type { DialogInputs } from '../../shell/shared/dialog/dialog.modal';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';

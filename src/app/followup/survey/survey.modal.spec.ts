@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { type Observable, of, Subject, throwError } from 'rxjs';
-import { screenFakes } from '../../account/shared-rules/screen-testing';
+import { screenFakes } from '../../../testing/screen-testing';
 import type { SurveyAnswer } from '../../core/api/api-types';
 import { ApiService } from '../../core/api/api.service';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';

@@ -3,7 +3,7 @@ import { provideRouter, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { type Observable, of, Subject, throwError } from 'rxjs';
 import { cartLine } from '../../../testing/cart-fixtures';
-import { CouponService } from '../../account/coupons/coupon.service';
+import { CouponService } from '../coupon-selection/coupon.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import type { Coupon } from '../../foundation/records';

@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom, type Subscription } from 'rxjs';
-import { CouponService } from '../../account/coupons/coupon.service';
+import { CouponService } from '../coupon-selection/coupon.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import type { Envelope, OrderCreated } from '../../core/api/api-types';

@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** The tab's note that the next page load continues the run before it. */
 const SAME_RUN_KEY = 'zandri-same-run';
 
@@ -26,10 +28,17 @@ export function continuesRun(scope: Window | null): boolean {
   }
 }
 
+/** What the run's start asks of the cart; the app's config hands it the cart. */
+export interface RunCart {
+  setIsCartRemoved(flag: boolean): Promise<void>;
+}
+
+export const RUN_CART = new InjectionToken<RunCart>('RunCart');
+
 /**
  * Opens the run for the cart: the first home of a run discards a cart left from an earlier one,
  * so the flag goes back to "false", unless this start continues the run before it.
  */
-export function beginRun(scope: Window | null, cart: { setIsCartRemoved(flag: boolean): Promise<void> }): void {
+export function beginRun(scope: Window | null, cart: RunCart): void {
   if (!continuesRun(scope)) void cart.setIsCartRemoved(false).catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
@@ -6,29 +6,24 @@ import { debugLog } from '../../foundation/debug-log';
 import { SETTINGS } from '../../foundation/settings';
 import { OrderService } from '../../core/order-channel/order.service';
 import { SocketService } from '../../core/order-channel/socket.service';
-import { FirebaseAuthenticationService } from '../../account/social-auth/firebase-authentication.service';
-import { HomeService } from '../../home/home.service';
-import { StorageService } from '../../ordering/cart/storage.service';
 import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import { DialogService } from './dialog.service';
 import { FirebaseRemoteConfigService } from './firebase-remote-config.service';
 import { inAppPathFromLink } from './link-path';
 import { PHONE_PLATFORM, type PhonePlatform } from './platform-name';
+import { STARTUP_STEPS, type StartupSteps } from './startup-steps';
 import { NavigationService } from '../../core/navigation/navigation.service';
-
-/** The home's own store request: highlighted stores, first page of 999. */
-const HOME_STORES = { isHighlight: true, page: 1, limit: 999 } as const;
 
 /** Brings the app up once per run and reacts to what the phone reports: links and the foreground. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly api = inject(ApiService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly cart = inject(StorageService);
+  private readonly loadSteps = inject(STARTUP_STEPS);
+  private readonly injector = inject(EnvironmentInjector);
+  private steps?: Promise<StartupSteps>;
   private readonly socket = inject(SocketService);
   private readonly orders = inject(OrderService);
-  private readonly home = inject(HomeService);
-  private readonly firebaseAuth = inject(FirebaseAuthenticationService);
   private readonly remoteConfig = inject(FirebaseRemoteConfigService);
   private readonly dialogs = inject(DialogService);
   private readonly lifecycle = inject(AppLifecycle);
@@ -43,7 +38,7 @@ export class StartupService {
    * The cart flag of the run is written before this, by the shell.
    */
   async start(): Promise<void> {
-    await this.firebaseAuth.initialize();
+    await (await this.features()).initializeSignIn();
     await this.lifecycle.onLinkOpened((url) => void this.openLink(url));
     await this.lifecycle.onForegroundChange((isActive) => void this.onForeground(isActive));
     this.analytics.enableAnalytics();
@@ -65,20 +60,25 @@ export class StartupService {
 
   /** On every return to the foreground while signed in: channel, home stores and active order afresh. */
   async onForeground(isActive: boolean): Promise<void> {
-    const token = await this.cart.getToken().catch(() => null);
-    if (!token || !isActive) return;
+    const features = await this.features().catch(() => null);
+    const token = await features?.getToken().catch(() => null);
+    if (!features || !token || !isActive) return;
     void this.socket.connectSocket();
-    void this.home.getRestaurantsHome(undefined, undefined, HOME_STORES.isHighlight, undefined, undefined, HOME_STORES.page, HOME_STORES.limit);
-    this.home.getOrderObserver();
+    features.refreshHome();
     this.api.getActiveOrder().subscribe({
       next: async (answer) => {
         if (!answer.data) return;
         const orders = this.orders.activeOrders(answer.data);
-        if (orders.length > 0) await this.cart.cleanShoppingCart();
-        this.home.showSteps.next(orders.length > 0);
+        if (orders.length > 0) await features.cleanShoppingCart();
+        features.showSteps(orders.length > 0);
         this.orders.follow(orders[0]);
       },
       error: () => undefined,
     });
+  }
+
+  /** The features' steps, loaded with the first of them. */
+  private features(): Promise<StartupSteps> {
+    return (this.steps ??= this.loadSteps().then((type) => createEnvironmentInjector([type], this.injector).get(type)));
   }
 }

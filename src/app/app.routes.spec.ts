@@ -2,14 +2,14 @@ import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { routes } from '../../app.routes';
-import { ApiService } from '../../core/api/api.service';
-import { Session } from '../../core/session/session-state';
-import { INTRO_KEY } from '../../foundation/storage-keys';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
-import { inAppPathFromLink } from '../startup/link-path';
-import { routerFeatures } from './unknown-path';
+import { routes } from './app.routes';
+import { ApiService } from './core/api/api.service';
+import { Session } from './core/session/session-state';
+import { INTRO_KEY } from './foundation/storage-keys';
+import { KeyValueStore } from './platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from './platform/key-value-store/memory-key-value-store';
+import { inAppPathFromLink } from './shell/startup/link-path';
+import { routerFeatures } from './shell/routing/unknown-path';
 
 function setup(stored: Partial<Record<string, string>>, signedIn: boolean | null) {
   const store = new MemoryKeyValueStore();

@@ -2,23 +2,25 @@ import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { BehaviorSubject, of, throwError } from 'rxjs';
-import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { ApiService } from '../../core/api/api.service';
-import { OrderService } from '../../core/order-channel/order.service';
-import { SocketService } from '../../core/order-channel/socket.service';
-import type { Order } from '../../foundation/records';
-import { FirebaseAuthenticationService } from '../../account/social-auth/firebase-authentication.service';
-import { HomeService } from '../../home/home.service';
-import { StorageService } from '../../ordering/cart/storage.service';
-import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
-import { DialogService } from './dialog.service';
-import { FirebaseRemoteConfigService } from './firebase-remote-config.service';
-import { environment } from '../../../environments/environment';
-import { routes } from '../../app.routes';
-import { SETTINGS } from '../../foundation/settings';
-import { inAppPathFromLink } from './link-path';
-import { beginRun, continuesRun, restartInRun } from './same-run';
-import { StartupService } from './startup.service';
+import { AnalyticsService } from './core/analytics/analytics.service';
+import { ApiService } from './core/api/api.service';
+import { OrderService } from './core/order-channel/order.service';
+import { SocketService } from './core/order-channel/socket.service';
+import type { Order } from './foundation/records';
+import { FirebaseAuthenticationService } from './account/social-auth/firebase-authentication.service';
+import { HomeService } from './home/home.service';
+import { StorageService } from './ordering/cart/storage.service';
+import { AppLifecycle } from './platform/app-lifecycle/app-lifecycle';
+import { DialogService } from './shell/startup/dialog.service';
+import { FirebaseRemoteConfigService } from './shell/startup/firebase-remote-config.service';
+import { environment } from '../environments/environment';
+import { routes } from './app.routes';
+import { SETTINGS } from './foundation/settings';
+import { inAppPathFromLink } from './shell/startup/link-path';
+import { beginRun, continuesRun, restartInRun } from './shell/startup/same-run';
+import { StartupService } from './shell/startup/startup.service';
+import { STARTUP_STEPS } from './shell/startup/startup-steps';
+import { AppStartupSteps } from './app-startup-steps';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) Mobile/15E148';
@@ -76,6 +78,7 @@ function setup(userAgent: string, options: { token?: string | null; active?: Ord
   TestBed.configureTestingModule({
     providers: [
       provideRouter(routes),
+      { provide: STARTUP_STEPS, useValue: async () => AppStartupSteps },
       { provide: SETTINGS, useValue: { ...environment, appUrl: 'https://pedidos.zandri.app', sandbox: false } },
       { provide: DOCUMENT, useValue: { defaultView: { navigator: { userAgent } } } },
       {
