@@ -14,7 +14,7 @@ import { routes } from './app.routes';
 import { AnalyticsService } from './core/analytics/analytics.service';
 import { Session } from './core/session/session-state';
 import { authInterceptor } from './core/api/auth.interceptor';
-import { SURVEY_SHEET } from './home/survey-sheet';
+import { SURVEY_SHEET } from './followup/tracking/survey-sheet';
 import { StorageService } from './ordering/cart/storage.service';
 import { providePlatform } from './platform/provide-platform';
 import { connectionInterceptor } from './shell/offline/connection.interceptor';

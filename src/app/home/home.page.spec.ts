@@ -13,7 +13,7 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
-import { ActiveOrderPollService } from './active-order-poll.service';
+import { ActiveOrderPollService } from '../followup/tracking/active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
 import { ExternalOpener } from '../platform/external-opener/external-opener';
 import { HomePage } from './home.page';

@@ -22,7 +22,7 @@ import { LocalStore } from '../platform/local-store/local-store';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { TALL_SHEET } from '../shell/shared/sheet/sheet';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
-import { ActiveOrderPollService } from './active-order-poll.service';
+import { ActiveOrderPollService } from '../followup/tracking/active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
 import { HomeToolbarComponent } from './home-toolbar/home-toolbar.component';
 import { addressLine, addressText, isSavedAddress } from './home-rules';

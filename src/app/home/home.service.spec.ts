@@ -12,7 +12,7 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { HomeService } from './home.service';
-import { SURVEY_SHEET } from './survey-sheet';
+import { SURVEY_SHEET } from '../followup/tracking/survey-sheet';
 
 const API = 'http://127.0.0.1:3000';
 const ADDRESS = JSON.stringify({ _id: 'a1', location: { type: 'Point', coordinates: [-58.44, -34.58] } });

@@ -11,7 +11,7 @@ import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-v
 import type { DialogInputs } from '../../shell/shared/dialog/dialog.modal';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
-import { ActiveOrderPollService } from '../active-order-poll.service';
+import { ActiveOrderPollService } from '../../followup/tracking/active-order-poll.service';
 import { HomeToolbarComponent, menuOptionsFor } from './home-toolbar.component';
 
 async function settle(): Promise<void> {

@@ -12,7 +12,7 @@ import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import type { WebPage } from '../../shell/shared/web-page/web-page';
 import { supportChatUrl, supportNumber } from '../../shell/shared/support-chat/support-chat';
 import { WebPageService } from '../../shell/shared/web-page/web-page.service';
-import { ActiveOrderPollService } from '../active-order-poll.service';
+import { ActiveOrderPollService } from '../../followup/tracking/active-order-poll.service';
 import { SignedInUserService } from '../../core/signed-in-user.service';
 
 export interface MenuOption {

@@ -1,5 +1,5 @@
-import type { Order } from '../foundation/records';
-import { CANCELED_ROUTE, DELIVERED_ROUTE, statusDecision } from './home-status';
+import type { Order } from '../../foundation/records';
+import { CANCELED_ROUTE, DELIVERED_ROUTE, statusDecision } from './status-decision';
 
 const order = (id: string, code?: string) => ({ _id: id, ...(code ? { status: { code } } : {}) }) as unknown as Order;
 const followed = order('o1', 'preparing');

@@ -2,19 +2,19 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, of, Subject, throwError } from 'rxjs';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ApiService } from '../core/api/api.service';
-import { SignOutSteps } from '../core/api/sign-out-steps';
-import type { ActiveOrders } from '../core/api/api-types';
-import { OrderService } from '../core/order-channel/order.service';
-import type { Order } from '../foundation/records';
-import { KEY_RESTO_NAME } from '../foundation/storage-keys';
-import { OrderCancellationService } from '../followup/cancellation/order-cancellation.service';
-import { StorageService } from '../ordering/cart/storage.service';
-import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { ApiService } from '../../core/api/api.service';
+import { SignOutSteps } from '../../core/api/sign-out-steps';
+import type { ActiveOrders } from '../../core/api/api-types';
+import { OrderService } from '../../core/order-channel/order.service';
+import type { Order } from '../../foundation/records';
+import { KEY_RESTO_NAME } from '../../foundation/storage-keys';
+import { OrderCancellationService } from '../cancellation/order-cancellation.service';
+import { StorageService } from '../../ordering/cart/storage.service';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { ActiveOrderPollService, POLL_INTERVAL_MS } from './active-order-poll.service';
-import { SheetService } from '../shell/shared/sheet/sheet.service';
-import { HomeService } from './home.service';
+import { SheetService } from '../../shell/shared/sheet/sheet.service';
+import { OrderTrackingService } from './order-tracking.service';
 
 const active = (id: string, storeName?: string) =>
   ({ _id: id, status: { code: 'preparing' }, ...(storeName ? { store: { name: storeName } } : {}) }) as unknown as Order;
@@ -45,7 +45,7 @@ function pollWith(answers: (() => Observable<ActiveOrders>)[]) {
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => undefined }) } },
       { provide: SheetService, useValue: {} },
       { provide: StorageService, useValue: cart },
-      { provide: HomeService, useValue: home },
+      { provide: OrderTrackingService, useValue: home },
       { provide: KeyValueStore, useValue: store },
     ],
   });

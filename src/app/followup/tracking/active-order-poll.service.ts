@@ -1,14 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import { ApiService } from '../core/api/api.service';
-import { SignOutSteps } from '../core/api/sign-out-steps';
-import { debugLog } from '../foundation/debug-log';
-import { OrderService } from '../core/order-channel/order.service';
-import { KEY_RESTO_NAME } from '../foundation/storage-keys';
-import { isRecord } from '../foundation/stored-json';
-import { StorageService } from '../ordering/cart/storage.service';
-import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { HomeService } from './home.service';
+import { ApiService } from '../../core/api/api.service';
+import { SignOutSteps } from '../../core/api/sign-out-steps';
+import { debugLog } from '../../foundation/debug-log';
+import { OrderService } from '../../core/order-channel/order.service';
+import { KEY_RESTO_NAME } from '../../foundation/storage-keys';
+import { isRecord } from '../../foundation/stored-json';
+import { StorageService } from '../../ordering/cart/storage.service';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { OrderTrackingService } from './order-tracking.service';
 
 export const POLL_INTERVAL_MS = 10_000;
 
@@ -20,7 +20,7 @@ export const POLL_INTERVAL_MS = 10_000;
 @Injectable({ providedIn: 'root' })
 export class ActiveOrderPollService {
   private readonly api = inject(ApiService);
-  private readonly home = inject(HomeService);
+  private readonly tracking = inject(OrderTrackingService);
   private readonly orders = inject(OrderService);
   private readonly cart = inject(StorageService);
   private readonly store = inject(KeyValueStore);
@@ -34,8 +34,8 @@ export class ActiveOrderPollService {
     // The next customer on this phone must never see the order of the one whose session ended.
     inject(SignOutSteps).onSessionEnd(async () => {
       this.stop();
-      this.home.showSteps.next(false);
-      this.home.currentOrder = null;
+      this.tracking.showSteps.next(false);
+      this.tracking.currentOrder = null;
       this.orders.clear();
     });
   }
@@ -86,7 +86,7 @@ export class ActiveOrderPollService {
     if (active) this.schedule();
     if (active) await this.cart.cleanShoppingCart();
     if (signal.aborted) return;
-    this.home.showSteps.next(active);
+    this.tracking.showSteps.next(active);
     this.orders.follow(first);
     const storeName = first && isRecord(first.store) ? first.store.name : undefined;
     if (typeof storeName === 'string' && storeName !== '') {

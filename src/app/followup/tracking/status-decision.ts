@@ -1,5 +1,5 @@
-import type { Order, OrderStatusCode } from '../foundation/records';
-import { isRecord } from '../foundation/stored-json';
+import type { Order, OrderStatusCode } from '../../foundation/records';
+import { isRecord } from '../../foundation/stored-json';
 
 export const DELIVERED_ROUTE = '/delivered-order/delivered';
 export const CANCELED_ROUTE = '/delivered-order/canceled';
