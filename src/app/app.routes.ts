@@ -5,6 +5,7 @@ import { guestOnlyGuard, onboardingGuard, signedInGuard } from './shell/routing/
 // Guards sit on `canMatch`, so they run on every move to their path, before the screen's code loads.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: 'slides', loadComponent: () => import('./onboarding/slides.page').then((m) => m.SlidesPage) },
   ...noticeRoutes,
   {
     path: 'login',

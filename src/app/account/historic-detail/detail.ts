@@ -1,6 +1,6 @@
 import type { CartLine } from '../../foundation/records';
 import { isRecord } from '../../foundation/stored-json';
-import { orderStatusLabel, type OrderStatusLabel } from '../../shell/shared/order-status/order-status';
+import { orderStatusLabel, type OrderStatusLabel } from '../../followup/order-status/order-status';
 import { BUENOS_AIRES, orderDate, productCount } from '../order-historic/history';
 
 /**

@@ -13,7 +13,7 @@ import { debugLog } from '../../foundation/debug-log';
 import { SETTINGS } from '../../foundation/settings';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
+import { ConfirmOrderCardComponent } from '../../ordering/confirm-order-card/confirm-order-card.component';
 import { supportChatUrl } from '../../shell/shared/support-chat/support-chat';
 import { detailView } from './detail';
 

@@ -1,5 +1,5 @@
 import { isRecord } from '../../foundation/stored-json';
-import { orderStatusLabel, type OrderStatusLabel } from '../../shell/shared/order-status/order-status';
+import { orderStatusLabel, type OrderStatusLabel } from '../../followup/order-status/order-status';
 import { dateText, type DateZone } from '../shared-rules/date-text';
 
 /** Buenos Aires time: three hours behind UTC, all year. */

@@ -16,7 +16,7 @@ import { SETTINGS } from '../../foundation/settings';
 import { KEY_ORDER_CODE } from '../../foundation/storage-keys';
 import { isRecord } from '../../foundation/stored-json';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
+import { ConfirmOrderCardComponent } from '../../ordering/confirm-order-card/confirm-order-card.component';
 import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { SupportChatService } from '../../shell/shared/support-chat/support-chat.service';

@@ -1,6 +1,6 @@
 import type { Dish, ExtraOption, FlavourGroup } from '../../foundation/records';
 import { isRecord } from '../../foundation/stored-json';
-import { dietIcons } from '../../shell/shared/confirm-order-card/order-line';
+import { dietIcons } from '../confirm-order-card/order-line';
 
 /**
  * Prices arrive as numbers, but a back end that sends "900" or nothing must not turn a card or a

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { CartLine } from '../../foundation/records';
-import { ConfirmOrderCardComponent } from '../../shell/shared/confirm-order-card/confirm-order-card.component';
+import { ConfirmOrderCardComponent } from '../confirm-order-card/confirm-order-card.component';
 
 /** A cart line with its two controls; the trash button is the only way down. */
 @Component({

@@ -15,7 +15,7 @@ import { debugLog } from '../../foundation/debug-log';
 import type { CartLine } from '../../foundation/records';
 import { LOCAL_PREVIEWS_URL } from '../../foundation/storage-keys';
 import { LocalStore } from '../../platform/local-store/local-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { cartStoreOf } from '../cart/cart-store';
 import { StorageService } from '../cart/storage.service';
 import { activeDishIds, cartSubtotal, confirmAmount } from './cart';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { Dish } from '../../foundation/records';
-import { CeliacOptionComponent } from '../../shell/shared/celiac-option/celiac-option.component';
+import { CeliacOptionComponent } from '../celiac-option/celiac-option.component';
 import { dishCardView } from './menu';
 
 /** One dish of the menu; a tap asks the store screen to open it. */

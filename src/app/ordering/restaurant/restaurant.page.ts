@@ -16,7 +16,7 @@ import type { CartLine, Dish, Store } from '../../foundation/records';
 import { KEY_RESTO, LOCAL_PREVIEWS_URL, LOCAL_SELECTED_TYPE } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LocalStore } from '../../platform/local-store/local-store';
-import { NavigationService } from '../../shell/routing/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { RouterService } from '../../shell/shared/router/router.service';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';

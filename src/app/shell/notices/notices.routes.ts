@@ -1,8 +1,7 @@
 import type { Routes } from '@angular/router';
 
-/** The onboarding and notice screens; none of them is guarded. */
+/** The notice screens; none of them is guarded. */
 export const noticeRoutes: Routes = [
-  { path: 'slides', loadComponent: () => import('./slides/slides.page').then((m) => m.SlidesPage) },
   {
     path: 'coverage-screen',
     loadComponent: () => import('./coverage-screen/coverage-screen.page').then((m) => m.CoverageScreenPage),

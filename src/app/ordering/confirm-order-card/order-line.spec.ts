@@ -1,4 +1,4 @@
-import { cartLine } from '../../../../testing/cart-fixtures';
+import { cartLine } from '../../../testing/cart-fixtures';
 import { dietIcons, firstGroupNames, optionName, orderLineView } from './order-line';
 
 describe('order line card rules', () => {

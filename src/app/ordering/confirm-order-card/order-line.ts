@@ -1,4 +1,4 @@
-import type { CartLine, DietMark } from '../../../foundation/records';
+import type { CartLine, DietMark } from '../../foundation/records';
 
 /** The name of an option as the card writes it: first letter upper-case, the rest lower-case. */
 export function optionName(name: string): string {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { CartLine } from '../../../foundation/records';
-import { AmountPipe } from '../amount/amount.pipe';
+import type { CartLine } from '../../foundation/records';
+import { AmountPipe } from '../../shell/shared/amount/amount.pipe';
 import { CeliacOptionComponent } from '../celiac-option/celiac-option.component';
 import { orderLineView } from './order-line';
 

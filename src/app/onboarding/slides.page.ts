@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { debugLog } from '../../../foundation/debug-log';
-import { INTRO_KEY } from '../../../foundation/storage-keys';
-import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { NavigationService } from '../../../core/navigation/navigation.service';
+import { debugLog } from '../foundation/debug-log';
+import { INTRO_KEY } from '../foundation/storage-keys';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { NavigationService } from '../core/navigation/navigation.service';
 
 /** Onboarding: shown before the login screen until the user has pressed "Comenzar" once. */
 @Component({

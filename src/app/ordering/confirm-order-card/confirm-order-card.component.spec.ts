@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { cartLine } from '../../../../testing/cart-fixtures';
-import type { CartLine } from '../../../foundation/records';
+import { cartLine } from '../../../testing/cart-fixtures';
+import type { CartLine } from '../../foundation/records';
 import { ConfirmOrderCardComponent } from './confirm-order-card.component';
 
 function render(item: CartLine): HTMLElement {
