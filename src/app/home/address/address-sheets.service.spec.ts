@@ -70,6 +70,7 @@ describe('AddressSheetsService: sheets that stack', () => {
   /** Every sheet stays open until the test closes it with an answer. */
   function setupOpenSheets() {
     const shown: string[] = [];
+    const props: Record<string, unknown>[] = [];
     const closers: ((data: unknown) => void)[] = [];
     TestBed.configureTestingModule({
       providers: [
@@ -78,6 +79,7 @@ describe('AddressSheetsService: sheets that stack', () => {
           provide: ModalController,
           useValue: {
             create: async (options: { component: { name: string }; componentProps: { isEmpty?: boolean } }) => {
+              props.push(options.componentProps);
               const name = options.component === LocationCheckModal ? 'confirmation' : options.componentProps.isEmpty ? 'forced entry' : 'entry';
               let close: (data: unknown) => void = () => undefined;
               const closed = new Promise<{ data: unknown }>((resolve) => (close = (data) => resolve({ data })));
@@ -95,7 +97,7 @@ describe('AddressSheetsService: sheets that stack', () => {
       closers.pop()!(data);
       await settle();
     };
-    return { sheets, shown, closeLast, settle };
+    return { sheets, shown, props, closeLast, settle };
   }
   const SAVED = { _id: 'a1', address: 'Defensa 1050, C1065 CABA, Argentina' };
 
@@ -129,6 +131,17 @@ describe('AddressSheetsService: sheets that stack', () => {
     expect([await confirmation, await forced]).toEqual([SAVED, SAVED]);
     await settle();
     expect(shown).toEqual(['confirmation', 'entry']);
+  });
+
+  it('the confirmation is handed its way to another address: the entry sheet over it, whose address it hears', async () => {
+    const { sheets, shown, props, closeLast, settle } = setupOpenSheets();
+    void sheets.openConfirmation();
+    await settle();
+    const chosen = (props[0]['chooseOther'] as () => Promise<unknown>)();
+    await settle();
+    expect(shown).toEqual(['confirmation', 'entry']);
+    await closeLast(SAVED);
+    expect(await chosen).toEqual(SAVED);
   });
 
   it('while the forced sheet is open, no other entry sheet and no confirmation opens over it; all share its address', async () => {
