@@ -63,7 +63,9 @@ async function auditOpened(page: Page, name: string): Promise<Locator> {
 
 /** Opens a sheet with `opener` by keyboard, audits it, checks focus went in, and closes it with Escape. */
 async function auditSheet(page: Page, opener: Locator, name: string, close?: (sheet: Locator) => Promise<void>): Promise<void> {
-  await opener.focus();
+  // A button the form has only just enabled may not take the focus yet; Enter would then go to the
+  // field last typed in, which also sends the form, and the focus would rightly come back there.
+  await expect.poll(async () => (await opener.focus(), focusInside(opener)), { message: `${name}: the opener takes the focus` }).toBe(true);
   await page.keyboard.press('Enter');
   const opened = await auditOpened(page, name);
   if (close) await close(opened);
