@@ -54,8 +54,10 @@ export class ForgotPasswordPage {
   }
 
   private async report(overlay: HTMLIonLoadingElement, lines: { message: string; messageSecond: string }): Promise<void> {
-    await overlay.dismiss();
+    // Enabled again before the loader goes, so the loader can hand the focus back to the button and
+    // the sheet, in turn, back to it: a disabled button takes no focus, which then falls to the page.
     this.sending.set(false);
+    await overlay.dismiss();
     await this.sheets.openErrorModal({ ...lines, cancel: 'Aceptar', callbackFunction: () => undefined }, ERROR_SHEET);
   }
 }

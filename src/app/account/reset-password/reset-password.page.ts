@@ -65,8 +65,10 @@ export class ResetPasswordPage {
   }
 
   private async report(overlay: HTMLIonLoadingElement, inputs: DialogInputs): Promise<void> {
-    await overlay.dismiss();
+    // Enabled again before the loader goes, so the loader can hand the focus back to the button and
+    // the sheet, in turn, back to it: a disabled button takes no focus, which then falls to the page.
     this.sending.set(false);
+    await overlay.dismiss();
     await this.sheets.openDialog(inputs, DIALOG_SHEET);
   }
 }
