@@ -34,6 +34,8 @@ describe('GET /store', () => {
     ['isOpen=false', ['Bowl & Co']],
     ['name=dietetica', ['Dietética La Semilla']],
     ['name=HUERTA', ['La Huerta de Chacarita']],
+    ['name=RA%C3%8DZ%20vEGANA', ['Raíz Vegana']],
+    ['name=cocina', ['Cocina Lumbre', 'Sin TACC Cocina']],
   ])('filters by %s', async (query, expected) => {
     expect(await names(`${query}&${at}`)).toEqual(expected);
   });

@@ -20,6 +20,7 @@ import { HomePage } from './home.page';
 import { HomeService } from './home.service';
 import { SliderHomeComponent } from './sliders/slider-home/slider-home.component';
 import { SliderPromoComponent } from './sliders/slider-promo/slider-promo.component';
+import { StoreSearchComponent } from './store-search/store-search.component';
 
 // Stand-ins for the sliders, whose own drawing is not what these tests look at.
 @Component({ selector: 'app-slider-home', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -34,6 +35,11 @@ class SliderPromoStubComponent {
   readonly items = input<unknown>();
   readonly options = input<unknown>();
   readonly indexChanged = output<unknown>();
+}
+
+@Component({ selector: 'app-store-search', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class StoreSearchStubComponent {
+  readonly round = input(0);
 }
 
 const DEFAULT = { location: { type: 'Point', coordinates: [-58.44149253274044, -34.58688658470171] } };
@@ -107,8 +113,8 @@ async function homeWith(options: Options = {}) {
     ],
   });
   TestBed.overrideComponent(HomePage, {
-    remove: { imports: [SliderHomeComponent, SliderPromoComponent] },
-    add: { imports: [SliderHomeStubComponent, SliderPromoStubComponent] },
+    remove: { imports: [SliderHomeComponent, SliderPromoComponent, StoreSearchComponent] },
+    add: { imports: [SliderHomeStubComponent, SliderPromoStubComponent, StoreSearchStubComponent] },
   });
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);

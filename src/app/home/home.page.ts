@@ -31,6 +31,7 @@ import { type Category, DIET_CATEGORIES, sectionRoute } from './section/categori
 import { type Banner, bannerDelayMs, type BannerChange, bannerList, bannerOptions, DEFAULT_BANNER_DELAY_MS, HIGHLIGHT_OPTIONS } from './sliders/banner-timing';
 import { SliderHomeComponent } from './sliders/slider-home/slider-home.component';
 import { SliderPromoComponent } from './sliders/slider-promo/slider-promo.component';
+import { StoreSearchComponent } from './store-search/store-search.component';
 
 /** A stored flag read as JSON; only the exact value counts. */
 const flagIs = (text: string | null, value: boolean): boolean => {
@@ -44,7 +45,7 @@ const flagIs = (text: string | null, value: boolean): boolean => {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, StepsComponent, SliderHomeComponent, SliderPromoComponent],
+  imports: [IonContent, IonIcon, StepsComponent, SliderHomeComponent, SliderPromoComponent, StoreSearchComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -76,6 +77,8 @@ export class HomePage implements OnInit {
   protected readonly duration = signal(DEFAULT_BANNER_DELAY_MS);
   protected readonly bannerOptions = computed(() => bannerOptions(this.duration()));
   protected readonly highlightOptions = HIGHLIGHT_OPTIONS;
+  /** One more each time the stores are asked for again, so the store search starts over with them. */
+  protected readonly searchRound = signal(0);
   protected readonly heading = computed(() => {
     const name = this.infoUser()?.name;
     return this.showSteps() || typeof name !== 'string' || name.trim() === '' ? 'Go Zandri GO!' : `Hola ${name}!`;
@@ -171,6 +174,7 @@ export class HomePage implements OnInit {
   }
 
   private askForStores(): void {
+    this.searchRound.update((round) => round + 1);
     void this.homeService.getRestaurantsHome(undefined, undefined, true, undefined, undefined, 1, 999);
   }
 

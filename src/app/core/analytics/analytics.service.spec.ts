@@ -47,6 +47,7 @@ const EVENTS = [
     { call: (a: AnalyticsService) => a.logPurchase('"o1"', lines, 13900, 900), name: 'purchase', params: { transaction_id: '"o1"', currency: 'ARS', value: 13900, shipping: 900, items } },
     { call: (a: AnalyticsService) => a.logSelectStore('s1', 'Verde'), name: 'select_store', params: { store_id: 's1', store_name: 'Verde' } },
     { call: (a: AnalyticsService) => a.logSelectCategory('Gluten free'), name: 'select_category', params: { category_name: 'Gluten free' } },
+    { call: (a: AnalyticsService) => a.logSearch('huerta'), name: 'search', params: { search_term: 'huerta' } },
     { call: (a: AnalyticsService) => a.logSelectAddress('/home'), name: 'select_address', params: { origin: '/home' } },
     { call: (a: AnalyticsService) => a.logLoginAttempt(), name: 'login_attempt', params: {} },
     { call: (a: AnalyticsService) => a.logSignupAtempt(), name: 'signup_attempt', params: {} },

@@ -104,6 +104,10 @@ export class AnalyticsService {
     this.logEvent('select_category', { category_name: sectionPath });
   }
 
+  logSearch(term: string): void {
+    this.logEvent('search', { search_term: term });
+  }
+
   logSelectAddress(origin: string): void {
     this.logEvent('select_address', { origin });
   }
