@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { BehaviorSubject, type Observable, of, throwError } from 'rxjs';
 import { cartLine } from '../../testing/cart-fixtures';
@@ -173,6 +174,21 @@ describe('HomePage', () => {
     expect(text()).toContain('Hola Bruno!');
     expect(text()).not.toContain('Gorriti');
     expect(text()).toContain('Sin direccion');
+  });
+
+  it('the store search starts over whenever the stores are asked for again: another address, another customer', async () => {
+    const stored = { [KEY_USR]: JSON.stringify({ _id: 'u1', name: 'Ana' }), [KEY_ADDRESS]: JSON.stringify(SAVED), [IS_CART_REMOVED]: 'true' };
+    const { fixture, store, page, render } = await homeWith({ stored, entry: { ...SAVED, _id: 'a2', address: 'Honduras 5000' } });
+    await render();
+    const round = () => fixture.debugElement.query(By.directive(StoreSearchStubComponent)).componentInstance.round();
+    const first = round();
+    await (page['changeAddress'] as () => Promise<void>)();
+    await render();
+    expect(round()).toBe(first + 1);
+    store.values.set(KEY_USR, JSON.stringify({ _id: 'u2', name: 'Bruno' }));
+    page['ionViewWillEnter']();
+    await render();
+    expect(round()).toBe(first + 2);
   });
 
   it('reads the user and the address once per start, and starts the poll once, for a new home and for another customer', async () => {
