@@ -28,7 +28,6 @@ import { NO_SEARCH, SEARCH_DELAY_MS, searchAnnouncement, type SearchEvent, searc
         placeholder="Buscá un local por su nombre"
         autocomplete="off"
         enterkeyhint="search"
-        maxlength="60"
         [value]="state().text"
         (input)="typed($event)"
       />
