@@ -62,7 +62,15 @@ export class ReorderService {
 
     const notice = changesNotice(result);
     if (notice) await this.showChanges(notice);
-    await this.navigation.go('/order', { unrecorded: true });
+    await this.openCart();
+  }
+
+  /**
+   * Recorded, unlike the cards' moves to the cart: an unrecorded move away from the order detail
+   * leaves the detail on show under the cart once the transition ends.
+   */
+  private openCart(): Promise<boolean> {
+    return this.navigation.go('/order');
   }
 
   /** The store with its active dishes, for the delivery address when there is one; null on any failure. */
