@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { cartLine } from '../../../testing/cart-fixtures';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { OrderService } from '../../core/order-channel/order.service';
@@ -22,7 +23,7 @@ const ADDRESS = { address: 'Gorriti 4850', location: { type: 'Point', coordinate
 const KOMBUCHA = { _id: 'k', name: 'Kombucha', price: 1500, unitPrice: 1500, isActive: true };
 const BROWNIE = { _id: 'b', name: 'Brownie', price: 2800, unitPrice: 2800, isActive: true };
 const menu = (overrides: Record<string, unknown> = {}, dishes: object[] = [KOMBUCHA, BROWNIE]) => ({
-  data: { _id: 's1', name: 'Brote Verde', isOpen: true, isNear: true, categories: [{ name: 'Bebidas', dishes }], ...overrides },
+  data: { _id: 's1', name: 'Brote Verde', isOpen: true, isNear: true, categories: [{ name: 'others', dishes }], ...overrides },
 });
 const PAST = [
   cartLine({ _id: 'k', name: 'Kombucha', price: 1500, subtotal: 1500, quantity: 2 }),
@@ -39,10 +40,12 @@ async function setup(options: { address?: boolean; cartOf?: string } = {}) {
   const dismissed = new Subject<void>();
   const sheet = { onDidDismiss: () => new Promise<void>((done) => dismissed.subscribe(() => done())) };
   const moves: string[] = [];
+  const analytics = { logAddToCart: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: values },
       { provide: ApiService, useValue: api },
+      { provide: AnalyticsService, useValue: analytics },
       { provide: NavigationService, useValue: { go: vi.fn(async (url: string) => (moves.push(url), true)) } },
       { provide: CartConflictService, useValue: { open: vi.fn(async () => void sheets.push({ kind: 'conflict', inputs: {} })) } },
       {
@@ -58,7 +61,7 @@ async function setup(options: { address?: boolean; cartOf?: string } = {}) {
   await cart.loaded;
   const service = TestBed.inject(ReorderService);
   const run = (lines: unknown = PAST) => service.repeat('s1', lines);
-  return { values, api, answers, sheets, dismissed, moves, cart, run };
+  return { values, api, answers, sheets, dismissed, moves, cart, run, analytics };
 }
 
 describe('ReorderService', () => {
@@ -74,6 +77,8 @@ describe('ReorderService', () => {
     expect(t.cart.getShoppingCart.map((line) => [line.name, line.quantity, line.subtotal])).toEqual([['Kombucha', 2, 1800]]);
     expect(JSON.parse(t.values.values.get(CART_KEY)!).restoId).toBe('s1');
     expect(JSON.parse(t.values.values.get(KEY_RESTO)!)._id).toBe('s1');
+    // Each line counts as an addition, under the category the store screen shows.
+    expect(t.analytics.logAddToCart.mock.calls).toEqual([[t.cart.getShoppingCart[0], 'Otros', 2, 3600]]);
     expect(t.sheets).toEqual([
       {
         kind: 'dialog',
@@ -127,6 +132,7 @@ describe('ReorderService', () => {
     expect(t.sheets).toEqual([{ kind: 'error', inputs: expect.objectContaining({ message, messageSecond: second }) }]);
     expect(t.cart.getShoppingCart).toEqual([]);
     expect(t.values.values.has(CART_KEY)).toBe(false);
+    expect(t.analytics.logAddToCart).not.toHaveBeenCalled();
     expect(t.moves).toEqual([]);
   });
 

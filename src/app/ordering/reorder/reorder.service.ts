@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { type Coordinates, LocationService } from '../../core/location.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -13,7 +14,8 @@ import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { CartConflictService } from '../cart/cart-conflict.service';
 import { StorageService } from '../cart/storage.service';
 import { OrderInProgressService } from '../restaurant/order-in-progress.service';
-import { joinCart, type Reorder, reorderLines } from './reorder';
+import { lineAmount } from '../cart/cart-line';
+import { dishCategory, joinCart, type Reorder, reorderLines } from './reorder';
 
 /** The sheet that says what came back otherwise than it was ordered; null when all came back as it was. */
 export function changesNotice(result: Reorder): { messageSecond: string; messageExtra: string } | null {
@@ -39,6 +41,7 @@ export class ReorderService {
   private readonly keyValue = inject(KeyValueStore);
   private readonly sheets = inject(SheetService);
   private readonly navigation = inject(NavigationService);
+  private readonly analytics = inject(AnalyticsService);
 
   async repeat(storeId: string, pastLines: unknown): Promise<void> {
     if (!storeId || (await this.orderInProgress.stops())) return;
@@ -59,6 +62,7 @@ export class ReorderService {
     // The cart screen and checkout take the cart's store from the saved store, as after the store screen.
     await this.keyValue.set(KEY_RESTO, JSON.stringify(store)).catch((error: unknown) => debugLog.error('Store could not be saved', error));
     await this.cart.updateShoppingCart(joinCart(this.cart.getShoppingCart, result.lines), storeId);
+    for (const line of result.lines) this.analytics.logAddToCart(line, dishCategory(store, line._id), line.quantity, lineAmount(line));
 
     const notice = changesNotice(result);
     if (notice) await this.showChanges(notice);

@@ -3,6 +3,7 @@ import { isRecord } from '../../foundation/stored-json';
 import { isSameLine, MAX_LINE_QUANTITY, MIN_LINE_QUANTITY } from '../cart/cart-line';
 import { extraOptionsOf, flavourGroupOf, priceOf, textOf } from '../dish/dish';
 import { unitLine } from '../product/product';
+import { categoryDisplayName } from '../restaurant/menu';
 
 /** What putting a past order's lines back into the cart comes to. */
 export interface Reorder {
@@ -22,13 +23,24 @@ const optionsOf = (groups: unknown): Record<string, unknown>[] => {
   return isRecord(first) && Array.isArray(first['options']) ? first['options'].filter(isRecord) : [];
 };
 
-function activeDishes(store: Partial<Store>): Map<string, Dish> {
-  const dishes = new Map<string, Dish>();
+/** Every dish of the menu with its category's name, skipping what is not a record. */
+function* menuDishes(store: Partial<Store>): Generator<{ dish: Dish; category: unknown }> {
   for (const category of Array.isArray(store.categories) ? store.categories : []) {
     if (!isRecord(category) || !Array.isArray(category.dishes)) continue;
-    for (const dish of category.dishes) if (isRecord(dish) && dish.isActive === true && !dishes.has(dish._id)) dishes.set(dish._id, dish);
+    for (const dish of category.dishes) if (isRecord(dish)) yield { dish, category: category.name };
   }
+}
+
+function activeDishes(store: Partial<Store>): Map<string, Dish> {
+  const dishes = new Map<string, Dish>();
+  for (const { dish } of menuDishes(store)) if (dish.isActive === true && !dishes.has(dish._id)) dishes.set(dish._id, dish);
   return dishes;
+}
+
+/** The category a dish is listed under, as the store screen names it (for analytics). */
+export function dishCategory(store: Partial<Store>, dishId: string): string {
+  for (const { dish, category } of menuDishes(store)) if (dish._id === dishId) return categoryDisplayName(category);
+  return '';
 }
 
 /** The quantity of a past line as the cart takes it; unreadable reads as one unit. */
