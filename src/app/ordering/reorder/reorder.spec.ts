@@ -107,8 +107,8 @@ describe('reorderLines', () => {
       pricesChanged: false,
     },
     {
-      case: 'a flavour no longer offered drops while the line still meets its minimum',
-      past: [pastHelado('Limón', 'Dulce de leche', 'Frutilla')],
+      case: 'a flavour no longer offered drops, named once however often chosen, while the line still meets its minimum',
+      past: [pastHelado('Limón', 'Dulce de leche', 'Dulce de leche', 'Frutilla')],
       menu: store(flavoured()),
       lines: [{ _id: 'helado', flavours: ['Limón', 'Frutilla'], extras: undefined, quantity: 1, subtotal: 2000 }],
       unavailable: ['Helado (sin Dulce de leche)'],

@@ -93,7 +93,8 @@ function rebuild(past: Record<string, unknown>, dish: Dish): Rebuilt {
   line.quantity = quantityOf(past['quantity']);
   pricesChanged ||= differs(past['price'], line.price);
   if (typeof past['observations'] === 'string') line.observations = past['observations'];
-  return { line, dropped: dropped.filter((name) => name !== ''), pricesChanged };
+  // A flavour chosen twice is named once.
+  return { line, dropped: [...new Set(dropped)].filter((name) => name !== ''), pricesChanged };
 }
 
 /**
