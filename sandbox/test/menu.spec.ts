@@ -63,3 +63,35 @@ describe('POST /sandbox/dishes/:id/active', () => {
     expect((await h.call('POST', '/sandbox/dishes/nope/active', { body: { isActive: false } })).status).toBe(404);
   });
 });
+
+describe('POST /sandbox/dishes/:id/price', () => {
+  const kombucha = dishIdOf('brote-verde', 'kombucha');
+  const priced = async () => dishes(await menu('brote-verde')).find((d) => d._id === kombucha);
+
+  it('changes the price the menu shows, the list price with it unless given', async () => {
+    const before = await priced();
+    try {
+      const changed = await h.call('POST', `/sandbox/dishes/${kombucha}/price`, { body: { price: 1750.5 } });
+      expect(changed.status).toBe(200);
+      expect(changed.body.data).toMatchObject({ _id: kombucha, price: 1750.5, unitPrice: 1750.5, storeId: storeIdOf('brote-verde') });
+      expect(await priced()).toMatchObject({ price: 1750.5, unitPrice: 1750.5 });
+      await h.call('POST', `/sandbox/dishes/${kombucha}/price`, { body: { price: 1500, unitPrice: 2000 } });
+      expect(await priced()).toMatchObject({ price: 1500, unitPrice: 2000 });
+    } finally {
+      await h.call('POST', `/sandbox/dishes/${kombucha}/price`, { body: { price: before.price, unitPrice: before.unitPrice } });
+    }
+  });
+
+  it.each([
+    { body: {}, status: 400 },
+    { body: { price: '900' }, status: 400 },
+    { body: { price: -1 }, status: 400 },
+    { body: { price: 900, unitPrice: 800 }, status: 400 },
+  ])('refuses $body', async ({ body, status }) => {
+    expect((await h.call('POST', `/sandbox/dishes/${kombucha}/price`, { body })).status).toBe(status);
+  });
+
+  it('answers 404 for an unknown dish', async () => {
+    expect((await h.call('POST', '/sandbox/dishes/nope/price', { body: { price: 900 } })).status).toBe(404);
+  });
+});

@@ -37,6 +37,8 @@ export interface DetailView {
   products: string;
   dishes: CartLine[];
   amounts: AmountRow[];
+  /** A delivered order of a known store can be ordered again. */
+  canReorder: boolean;
 }
 
 export function detailView(order: unknown): DetailView {
@@ -70,5 +72,6 @@ export function detailView(order: unknown): DetailView {
     products: productCount(fields['dishesLength']),
     dishes: dishes as unknown as CartLine[],
     amounts,
+    canReorder: statusCode === 'delivered' && text(store['_id']) !== '' && dishes.length > 0,
   };
 }

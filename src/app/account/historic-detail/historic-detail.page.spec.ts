@@ -8,6 +8,7 @@ import { SETTINGS } from '../../foundation/settings';
 import { environment } from '../../../environments/environment';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { ReorderService } from '../../ordering/reorder/reorder.service';
 import { HistoricDetailPage } from './historic-detail.page';
 
 const order = (id: string, store: Record<string, unknown> | null) => ({
@@ -35,6 +36,8 @@ function setup() {
   });
   const go = vi.fn(async () => true);
   const replacePage = vi.fn();
+  let finishRepeat = () => undefined as void;
+  const repeat = vi.fn(() => new Promise<void>((done) => (finishRepeat = done)));
   TestBed.configureTestingModule({
     imports: [HistoricDetailPage],
     providers: [
@@ -43,6 +46,7 @@ function setup() {
       { provide: NavigationService, useValue: { go } },
       { provide: ExternalOpener, useValue: { replacePage, open: vi.fn() } },
       { provide: SETTINGS, useValue: { ...environment, supportPhone: '+54 9 11 5555-0100' } },
+      { provide: ReorderService, useValue: { repeat } },
     ],
   });
   const fixture = TestBed.createComponent(HistoricDetailPage);
@@ -53,7 +57,7 @@ function setup() {
     fixture.detectChanges();
   };
   const button = (name: string) => [...root.querySelectorAll<HTMLElement>('button, ion-button')].find((b) => b.textContent?.trim() === name)!;
-  return { fixture, root, params, requests, answer, go, replacePage, button };
+  return { fixture, root, params, requests, answer, go, replacePage, button, repeat, finishRepeat: () => finishRepeat() };
 }
 
 describe('HistoricDetailPage', () => {
@@ -94,5 +98,27 @@ describe('HistoricDetailPage', () => {
     answer(0, { data: order('o1', { _id: 's 1/x', name: 'Brote Verde' }) });
     button('Ir al local').click();
     expect(go).toHaveBeenCalledWith('/restaurant/s%201%2Fx');
+  });
+
+  it('offers "Repetir pedido" on a delivered order of a known store only, and asks once until the first is done', async () => {
+    const { fixture, answer, button, repeat, finishRepeat } = setup();
+    expect(button('Repetir pedido')).toBeUndefined();
+    for (const unfit of [{ ...order('o1', { _id: 's1' }), status: { code: 'canceled' } }, order('o1', null), { ...order('o1', { _id: 's1' }), dishes: [] }]) {
+      answer(0, { data: unfit });
+      expect(button('Repetir pedido')).toBeUndefined();
+    }
+    const delivered = order('o1', { _id: 's1', name: 'Brote Verde' });
+    answer(0, { data: delivered });
+    button('Repetir pedido').click();
+    button('Repetir pedido').click();
+    expect(repeat).toHaveBeenCalledTimes(1);
+    expect(repeat).toHaveBeenCalledWith('s1', delivered.dishes);
+    fixture.detectChanges();
+    const disabled = () => (button('Repetir pedido') as HTMLIonButtonElement).disabled;
+    expect(disabled()).toBe(true);
+    finishRepeat();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(disabled()).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import { SETTINGS } from '../../foundation/settings';
 import { ExternalOpener } from '../../platform/external-opener/external-opener';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ConfirmOrderCardComponent } from '../../ordering/confirm-order-card/confirm-order-card.component';
+import { ReorderService } from '../../ordering/reorder/reorder.service';
 import { supportChatUrl } from '../../shell/shared/support-chat/support-chat';
 import { detailView } from './detail';
 
@@ -30,6 +31,9 @@ export class HistoricDetailPage {
   private readonly navigation = inject(NavigationService);
   private readonly externalOpener = inject(ExternalOpener);
   private readonly supportPhone = inject(SETTINGS).supportPhone;
+  private readonly reorder = inject(ReorderService);
+  /** From the tap until the service is done: a second tap while the menu is on its way asks nothing more. */
+  protected readonly reordering = signal(false);
 
   /** The last answer; it stays until the route's id changes and another answer comes. */
   private readonly order = signal<unknown>(null);
@@ -64,5 +68,19 @@ export class HistoricDetailPage {
   protected openStore(): void {
     const id = this.view().storeId;
     if (id) void this.navigation.go(`/restaurant/${encodeURIComponent(id)}`);
+  }
+
+  /** The order's lines back into the cart, as the store's menu of today allows. */
+  protected async repeatOrder(): Promise<void> {
+    const { canReorder, storeId, dishes } = this.view();
+    if (!canReorder || this.reordering()) return;
+    this.reordering.set(true);
+    try {
+      await this.reorder.repeat(storeId, dishes);
+    } catch (error) {
+      debugLog.error('Order could not be repeated', error);
+    } finally {
+      this.reordering.set(false);
+    }
   }
 }

@@ -11,7 +11,6 @@ import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../foundation/debug-log';
 import { type Coordinates, LocationService } from '../../core/location.service';
-import { type FollowedOrder, isFollowedOrder, OrderService } from '../../core/order-channel/order.service';
 import type { CartLine, Dish, Store } from '../../foundation/records';
 import { KEY_RESTO, LOCAL_PREVIEWS_URL, LOCAL_SELECTED_TYPE } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -23,6 +22,7 @@ import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { StorageService } from '../cart/storage.service';
 import { textOf } from '../dish/dish';
 import { DishCardComponent } from './dish-card.component';
+import { OrderInProgressService } from './order-in-progress.service';
 import { type DisplayCategory, displayCategories, locationLine } from './menu';
 import { SignedInUserService } from '../../core/signed-in-user.service';
 
@@ -55,10 +55,10 @@ export class RestaurantPage implements OnInit {
   private readonly sheets = inject(SheetService);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly orderInProgress = inject(OrderInProgressService);
 
   private storeId = '';
   private selectedType: string | null = null;
-  private followedOrder: FollowedOrder | null = null;
 
   protected readonly store = signal<Store | null>(null);
   protected readonly categories = signal<DisplayCategory[]>([]);
@@ -82,9 +82,6 @@ export class RestaurantPage implements OnInit {
 
   constructor() {
     addIcons({ arrowBack });
-    inject(OrderService)
-      .orderObservable.pipe(takeUntilDestroyed())
-      .subscribe((order) => (this.followedOrder = order));
   }
 
   ngOnInit(): void {
@@ -136,10 +133,7 @@ export class RestaurantPage implements OnInit {
   }
 
   protected async openDish(dish: Dish, category: string): Promise<void> {
-    if (isFollowedOrder(this.followedOrder)) {
-      await this.sheets.openErrorModal({ message: 'Ya tienes una orden en curso', cancel: 'Aceptar', callbackFunction: () => undefined }, DIALOG_SHEET);
-      return;
-    }
+    if (await this.orderInProgress.stops()) return;
     const state: ProductNavigationState = { dish, storeId: this.storeId, isOpen: this.isOpen(), category, isNear: this.isNear() };
     await this.navigation.go('/product', { state: { ...state } });
   }
