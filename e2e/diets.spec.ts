@@ -1,9 +1,18 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { customerWithAddress, openAsGuest, screen, shot, signInAddressSeen, signInOnScreen } from './account-session';
 import { expect, test } from './fixtures';
 import { seedId } from './order-seed';
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
+
+/** What a screen reader or a keyboard would trip over on screen now: serious and critical WCAG AA findings. */
+async function accessibilityFindings(page: Page): Promise<string[]> {
+  // Transitions leave half-drawn colours behind for the contrast rule.
+  await page.waitForTimeout(600);
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return violations.filter((found) => found.impact === 'serious' || found.impact === 'critical').flatMap((found) => found.nodes.map((node) => `${found.id}: ${node.target.join(' ')}`));
+}
 
 /** Ticks the given diets in "Mis dietas", opened from the home menu, and closes both sheets. */
 async function chooseDiets(page: Page, labels: string[], picture?: string): Promise<void> {
@@ -21,6 +30,7 @@ async function chooseDiets(page: Page, labels: string[], picture?: string): Prom
   if (picture) {
     await expect.poll(async () => (await diets.locator('.sheet').boundingBox())?.y ?? 9999).toBeLessThan(400);
     await page.screenshot({ path: `test-results/screens/${picture}.png` });
+    expect(await accessibilityFindings(page)).toEqual([]);
   }
   await diets.getByRole('button', { name: 'Listo' }).click();
   await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(1);
@@ -47,6 +57,7 @@ test.describe('my diets', () => {
     await expect(store.locator('.category h3')).toHaveText(['Bowls', 'Postres', 'Otros']);
     await expect(store.locator('app-dish-card')).toHaveText([/Bowl de quinoa y hummus/, /Helado artesanal de castañas/, /Kombucha de maracuyá/, /Agua mineral/]);
     await shot(page, 'store-filtered');
+    expect(await accessibilityFindings(page)).toEqual([]);
 
     await only.click();
     await expect(only).not.toBeChecked();
@@ -58,6 +69,7 @@ test.describe('my diets', () => {
     const product = screen(page);
     await expect(product.getByText('No es apto para tus dietas: Sin TACC')).toBeVisible();
     await shot(page, 'product-note');
+    expect(await accessibilityFindings(page)).toEqual([]);
     // Back on the store, which the move leaves out of the address bar.
     await product.getByRole('button', { name: /Agregar \$/ }).click();
     await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toBeVisible();
@@ -75,6 +87,7 @@ test.describe('my diets', () => {
     await expect(lines.filter({ hasText: 'Bowl teriyaki' })).toContainText('No es apto para tus dietas: Sin TACC');
     await expect(lines.filter({ hasText: 'Kombucha de maracuyá' })).not.toContainText('No es apto');
     await shot(page, 'cart-note');
+    expect(await accessibilityFindings(page)).toEqual([]);
   });
 
   test('a guest whose diets leave a store nothing can show everything, and the next customer on the phone starts with none', async ({ page, request }) => {
@@ -87,6 +100,7 @@ test.describe('my diets', () => {
     await expect(store.locator('app-dish-card')).toHaveCount(0);
     await expect(store.getByText('Perdón. No encontramos resultados para tu búsqueda.')).toHaveCount(0);
     await shot(page, 'store-none-fits');
+    expect(await accessibilityFindings(page)).toEqual([]);
     await store.getByRole('button', { name: 'Ver todos los platos' }).click();
     await expect(store.getByRole('switch', { name: 'Solo lo que puedo comer' })).not.toBeChecked();
     await expect(store.locator('app-dish-card')).toHaveCount(3);
