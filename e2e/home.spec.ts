@@ -86,7 +86,7 @@ test.describe('home', () => {
     await openAsGuest(page);
     await screen(page).getByRole('button', { name: 'Abrir menú' }).click();
     const menu = sheet(page);
-    await expect(menu.locator('.option')).toHaveText(['Registro / Login', 'Historial de pedidos', 'Cupones', 'Soporte en línea']);
+    await expect(menu.locator('.option')).toHaveText(['Registro / Login', 'Historial de pedidos', 'Cupones', 'Mis dietas', 'Soporte en línea']);
     await expect(menu.getByRole('button', { name: 'Cerrar sesión' })).toHaveCount(0);
     await expect(menu.getByRole('link', { name: 'Términos y condiciones' })).toHaveAttribute('href', /\/terminos-condiciones$/);
     await expect(menu.getByRole('link', { name: 'Políticas de privacidad' })).toBeInViewport();
@@ -125,7 +125,7 @@ test.describe('home', () => {
 
     await home.getByRole('button', { name: 'Abrir menú' }).click();
     const menu = sheet(page);
-    await expect(menu.locator('.option')).toHaveText(['Perfil', 'Historial de pedidos', 'Cupones', 'Soporte en línea']);
+    await expect(menu.locator('.option')).toHaveText(['Perfil', 'Historial de pedidos', 'Cupones', 'Mis dietas', 'Soporte en línea']);
     await expect(menu.getByRole('button', { name: 'Cerrar sesión' })).toBeInViewport();
     await shot(page, 'home-menu-customer');
     await menu.getByRole('button', { name: 'Cerrar sesión' }).click();

@@ -59,8 +59,8 @@ function menuWith(options: { user?: object; configuration?: () => Observable<unk
 
 describe('home menu', () => {
   it.each([
-    { signedIn: false, titles: ['Registro / Login', 'Historial de pedidos', 'Cupones', 'Soporte en línea'] },
-    { signedIn: true, titles: ['Perfil', 'Historial de pedidos', 'Cupones', 'Soporte en línea'] },
+    { signedIn: false, titles: ['Registro / Login', 'Historial de pedidos', 'Cupones', 'Mis dietas', 'Soporte en línea'] },
+    { signedIn: true, titles: ['Perfil', 'Historial de pedidos', 'Cupones', 'Mis dietas', 'Soporte en línea'] },
   ])('signed in $signedIn lists $titles', ({ signedIn, titles }) => expect(menuOptionsFor(signedIn).map((o) => o.title)).toEqual(titles));
 
   it('a guest sees the login entry and no logout; an entry closes the menu and then moves', async () => {

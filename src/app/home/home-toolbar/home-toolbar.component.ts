@@ -24,9 +24,12 @@ export interface MenuOption {
 
 const PROFILE: MenuOption = { title: 'Perfil', img: '/assets/icon/icon-perfil.svg', route: '/profile' };
 const LOGIN: MenuOption = { title: 'Registro / Login', img: '/assets/icon/icon-perfil.svg', route: '/login' };
+/** Opens the diets sheet over the menu, whose entry then takes the focus back. */
+const DIETS_ENTRY: MenuOption = { title: 'Mis dietas', img: '/assets/icon/icon-vegan.svg', route: null };
 const ALWAYS: MenuOption[] = [
   { title: 'Historial de pedidos', img: '/assets/icon/icon-historic.svg', route: '/order-historic' },
   { title: 'Cupones', img: '/assets/icon/coupons.svg', route: '/coupons' },
+  DIETS_ENTRY,
   { title: 'Soporte en línea', img: '/assets/icon/icon-support.svg', route: null },
 ];
 
@@ -80,6 +83,7 @@ export class HomeToolbarComponent implements OnInit {
   }
 
   protected async choose(option: MenuOption): Promise<void> {
+    if (option === DIETS_ENTRY) return this.openDiets();
     if (!option.route) return this.openSupport();
     await this.close();
     await this.navigation.go(option.route);
@@ -88,6 +92,16 @@ export class HomeToolbarComponent implements OnInit {
   protected openPage(event: Event, page: WebPage): void {
     event.preventDefault();
     void this.opener.open(this.webPages.address(page));
+  }
+
+  /** The sheet's code comes only when asked for: most customers never open it. */
+  private async openDiets(): Promise<void> {
+    try {
+      const { DietsModal, DIETS_SHEET } = await import('../../ordering/diets/diets.modal');
+      await this.sheets.open(DietsModal, {}, DIETS_SHEET);
+    } catch (error) {
+      debugLog.error('Diets could not be opened', error);
+    }
   }
 
   private async openSupport(): Promise<void> {

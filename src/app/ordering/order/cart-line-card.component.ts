@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { CartLine } from '../../foundation/records';
+import type { CartLine, DietMark } from '../../foundation/records';
 import { ConfirmOrderCardComponent } from '../confirm-order-card/confirm-order-card.component';
+import { DietNoteComponent } from '../diets/diet-note.component';
 
 /** A cart line with its two controls; the trash button is the only way down. */
 @Component({
   selector: 'app-cart-line-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ConfirmOrderCardComponent],
+  imports: [ConfirmOrderCardComponent, DietNoteComponent],
   template: `
     <app-confirm-order-card [item]="item()" [quantityBadge]="false">
       <div class="stepper">
@@ -19,6 +20,7 @@ import { ConfirmOrderCardComponent } from '../confirm-order-card/confirm-order-c
         </button>
       </div>
     </app-confirm-order-card>
+    <app-diet-note class="diet-note" [dish]="item()" [diets]="diets()" />
   `,
   styles: `
     @use '../dish/ordering';
@@ -45,6 +47,7 @@ export class CartLineCardComponent {
   readonly item = input.required<CartLine>();
   /** Given apart: the cart changes the line's quantity in place, so the record alone never looks changed. */
   readonly quantity = input(0);
+  readonly diets = input<readonly DietMark[]>([]);
   readonly increase = output<CartLine>();
   readonly trash = output<CartLine>();
 }

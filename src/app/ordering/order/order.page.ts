@@ -12,7 +12,7 @@ import { arrowBack } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../foundation/debug-log';
-import type { CartLine } from '../../foundation/records';
+import type { CartLine, DietMark } from '../../foundation/records';
 import { LOCAL_PREVIEWS_URL } from '../../foundation/storage-keys';
 import { LocalStore } from '../../platform/local-store/local-store';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -20,6 +20,7 @@ import { cartStoreOf } from '../cart/cart-store';
 import { StorageService } from '../cart/storage.service';
 import { activeDishIds, cartSubtotal, confirmAmount } from './cart';
 import { CartLineCardComponent } from './cart-line-card.component';
+import { DietsService } from '../diets/diets.service';
 
 @Component({
   selector: 'app-order',
@@ -35,9 +36,11 @@ export class OrderPage {
   private readonly local = inject(LocalStore);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly dietsService = inject(DietsService);
 
   private storeId = '';
   protected readonly lines = signal<CartLine[]>([]);
+  protected readonly diets = signal<DietMark[]>([]);
   protected readonly subtotal = computed(() => cartSubtotal(this.lines()));
   protected readonly confirmText = computed(() => `Confirmar mi pedido por $${confirmAmount(this.subtotal())}`);
 
@@ -48,6 +51,7 @@ export class OrderPage {
   /** Every entry, the first included, loads the cart afresh and checks its dishes against the menu. */
   ionViewWillEnter(): void {
     void this.loadCart();
+    void this.dietsService.read().then((diets) => this.diets.set(diets));
   }
 
   private async loadCart(): Promise<void> {

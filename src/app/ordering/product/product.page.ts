@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { debugLog } from '../../foundation/debug-log';
-import type { CartLine } from '../../foundation/records';
+import type { CartLine, DietMark } from '../../foundation/records';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { AmountPipe } from '../../shell/shared/amount/amount.pipe';
 import { ERROR_SHEET } from '../../shell/shared/sheet/sheet';
@@ -16,13 +16,15 @@ import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { CartConflictService } from '../cart/cart-conflict.service';
 import { StorageService } from '../cart/storage.service';
 import { dietIconsOf, sellingPrice, textOf } from '../dish/dish';
+import { DietNoteComponent } from '../diets/diet-note.component';
+import { DietsService } from '../diets/diets.service';
 import { addRefusal, addUnit, MAX_UNITS, productState, productSubtotal, removeUnit, selectUnit, type Unit } from './product';
 import { UnitEditorComponent, type UnitReport } from './unit-editor.component';
 
 @Component({
   selector: 'app-product',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonFooter, AmountPipe, UnitEditorComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonFooter, AmountPipe, UnitEditorComponent, DietNoteComponent],
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
 })
@@ -39,6 +41,7 @@ export class ProductPage {
   /** The line each unit reported last, by unit number. */
   private readonly lines = signal<ReadonlyMap<number, CartLine>>(new Map());
   private adding = false;
+  protected readonly diets = signal<DietMark[]>([]);
 
   protected readonly cartEmpty = this.cart.getShoppingCart.length === 0;
   protected readonly maxUnits = MAX_UNITS;
@@ -62,6 +65,9 @@ export class ProductPage {
 
   constructor() {
     if (this.state) this.analytics.logViewItem({ ...this.state.dish, price: sellingPrice(this.state.dish) }, this.state.category);
+    void inject(DietsService)
+      .read()
+      .then((diets) => this.diets.set(diets));
   }
 
   protected takeReport({ number, line }: UnitReport): void {

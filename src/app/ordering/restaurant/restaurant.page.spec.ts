@@ -55,6 +55,8 @@ async function setup(options: { address?: boolean; cart?: boolean } = {}) {
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 's1' }) }, queryParamMap: query } },
     ],
   });
+  // The diet switch comes in a deferred block.
+  await TestBed.compileComponents();
   const cart = TestBed.inject(StorageService);
   await cart.loaded;
   const moves: string[] = [];

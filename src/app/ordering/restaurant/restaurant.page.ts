@@ -11,7 +11,7 @@ import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../foundation/debug-log';
 import { type Coordinates, LocationService } from '../../core/location.service';
-import type { CartLine, Dish, Store } from '../../foundation/records';
+import type { CartLine, DietMark, Dish, Store } from '../../foundation/records';
 import { KEY_RESTO, LOCAL_PREVIEWS_URL, LOCAL_SELECTED_TYPE } from '../../foundation/storage-keys';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LocalStore } from '../../platform/local-store/local-store';
@@ -25,6 +25,9 @@ import { DishCardComponent } from './dish-card.component';
 import { OrderInProgressService } from './order-in-progress.service';
 import { type DisplayCategory, displayCategories, locationLine } from './menu';
 import { SignedInUserService } from '../../core/signed-in-user.service';
+import { DietFilterComponent } from '../diets/diet-filter.component';
+import { fittingCategories } from '../diets/diets';
+import { DietsService } from '../diets/diets.service';
 
 /** What the product screen receives with the move. */
 export interface ProductNavigationState {
@@ -38,7 +41,7 @@ export interface ProductNavigationState {
 @Component({
   selector: 'app-restaurant',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonIcon, IonSpinner, DishCardComponent],
+  imports: [IonContent, IonFooter, IonIcon, IonSpinner, DishCardComponent, DietFilterComponent],
   templateUrl: './restaurant.page.html',
   styleUrl: './restaurant.page.scss',
 })
@@ -56,6 +59,7 @@ export class RestaurantPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
   private readonly orderInProgress = inject(OrderInProgressService);
+  private readonly dietsService = inject(DietsService);
 
   private storeId = '';
   private selectedType: string | null = null;
@@ -64,6 +68,11 @@ export class RestaurantPage implements OnInit {
   protected readonly categories = signal<DisplayCategory[]>([]);
   protected readonly loading = signal(false);
   protected readonly resultsFound = signal(true);
+  protected readonly diets = signal<DietMark[]>([]);
+  /** On by default: a customer who chose diets sees what they can eat first. */
+  protected readonly onlyFitting = signal(true);
+  protected readonly shownCategories = computed(() => fittingCategories(this.categories(), this.onlyFitting() ? this.diets() : []));
+  protected readonly noneFits = computed(() => this.categories().length > 0 && this.shownCategories().length === 0);
   /**
    * The cart as it is now, whenever the screen shows: a page the stack keeps alive, or one on show
    * while the foreground check or the active-order poll empties the cart, never offers a stale
@@ -96,6 +105,7 @@ export class RestaurantPage implements OnInit {
     this.selectedType = this.local.get(LOCAL_SELECTED_TYPE);
     this.storeId = this.route.snapshot.paramMap.get('id') ?? '';
     void this.loadStore();
+    void this.dietsService.read().then((diets) => this.diets.set(diets));
     void this.keyValue.remove(KEY_RESTO).catch((error: unknown) => debugLog.error('Saved store could not be cleared', error));
     this.resultsFound.set(true);
   }
