@@ -132,7 +132,7 @@ describe('order lifecycle', () => {
   });
 
   it('seeds past orders with their history newest first', async () => {
-    const orders: OrderEvent[] & { code: number }[] = (await h.call('GET', '/order/customer/history?page=1&limit=100', { token: lucia.accessToken })).body.data;
+    const orders: (OrderEvent & { code: number })[] = (await h.call('GET', '/order/customer/history?page=1&limit=100', { token: lucia.accessToken })).body.data;
     const seeded = orders.filter((order) => order.code <= 1013);
     expect(seeded).toHaveLength(13);
     for (const order of seeded) {
