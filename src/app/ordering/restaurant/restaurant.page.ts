@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
+import { isNotFound } from '../../core/api/not-found';
 import { debugLog } from '../../foundation/debug-log';
 import { type Coordinates, LocationService } from '../../core/location.service';
 import { type FollowedOrder, isFollowedOrder, OrderService } from '../../core/order-channel/order.service';
@@ -22,6 +23,8 @@ import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { StorageService } from '../cart/storage.service';
 import { textOf } from '../dish/dish';
+import { FavouriteHeartComponent } from '../favourites/favourite-heart.component';
+import { FavouritesService } from '../favourites/favourites.service';
 import { DishCardComponent } from './dish-card.component';
 import { type DisplayCategory, displayCategories, locationLine } from './menu';
 import { SignedInUserService } from '../../core/signed-in-user.service';
@@ -38,7 +41,7 @@ export interface ProductNavigationState {
 @Component({
   selector: 'app-restaurant',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonIcon, IonSpinner, DishCardComponent],
+  imports: [IonContent, IonFooter, IonIcon, IonSpinner, DishCardComponent, FavouriteHeartComponent],
   templateUrl: './restaurant.page.html',
   styleUrl: './restaurant.page.scss',
 })
@@ -55,6 +58,7 @@ export class RestaurantPage implements OnInit {
   private readonly sheets = inject(SheetService);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly favourites = inject(FavouritesService);
 
   private storeId = '';
   private selectedType: string | null = null;
@@ -120,6 +124,7 @@ export class RestaurantPage implements OnInit {
         next: (answer) => this.showStore(answer.data),
         error: (error: unknown) => {
           debugLog.error('ERROR >> ', error);
+          if (isNotFound(error)) void this.favourites.drop(this.storeId);
           this.loading.set(false);
         },
       });
@@ -127,6 +132,7 @@ export class RestaurantPage implements OnInit {
 
   private showStore(store: Store): void {
     this.store.set(store);
+    void this.favourites.seen(store);
     this.analytics.logSelectStore(textOf(store._id), textOf(store.name));
     const categories = displayCategories(store.categories);
     this.categories.set(categories);
