@@ -313,7 +313,8 @@ test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focu
 
     // The cart holds Brote Verde's brownie; another store of a list asks first.
     await page.goto('/section/Gluten free');
-    const other = screen(page).locator('app-resto-card').filter({ hasNotText: 'Brote Verde' }).first().getByRole('button');
+    // The card's own button comes before its heart.
+    const other = screen(page).locator('app-resto-card').filter({ hasNotText: 'Brote Verde' }).first().getByRole('button').first();
     await auditSheet(page, other, 'cart of another store dialog');
   });
 
@@ -360,7 +361,7 @@ test.describe('every sheet, dialog and notice against WCAG 2.1 AA, with the focu
     // The home learns of the order, so the store then refuses to start another.
     await page.goto('/home');
     await expect(screen(page).locator('app-steps')).toBeVisible();
-    await screen(page).locator('app-slider-home-card', { hasText: 'Brote Verde' }).getByRole('button').click();
+    await screen(page).locator('app-slider-home-card', { hasText: 'Brote Verde' }).getByRole('button').first().click();
     await auditSheet(page, screen(page).locator('app-dish-card').first().getByRole('button'), 'order under way sheet');
     await seedCartOfBroteVerde(page, request);
     await page.goto('/checkout');
@@ -525,7 +526,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/home$/);
 
-    await tabTo(page, screen(page).locator('app-slider-home-card', { hasText: 'Brote Verde' }).getByRole('button'));
+    await tabTo(page, screen(page).locator('app-slider-home-card', { hasText: 'Brote Verde' }).getByRole('button').first());
     await page.keyboard.press('Enter');
     await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
     await tabTo(page, screen(page).locator('app-dish-card').filter({ hasText: 'Brownie de cacao y nuez' }).getByRole('button'), 120);

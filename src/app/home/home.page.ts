@@ -10,13 +10,15 @@ import type { User } from '../core/api/api-types';
 import { debugLog } from '../foundation/debug-log';
 import { OrderService } from '../core/order-channel/order.service';
 import { SocketService } from '../core/order-channel/socket.service';
-import type { Address } from '../foundation/records';
+import type { Address, Store } from '../foundation/records';
 import { DeliveryAddressService } from '../core/delivery-address.service';
 import { SignedInUserService } from '../core/signed-in-user.service';
 import { IS_GUEST, KEY_HAS_SEEN_MODAL, LOCAL_SELECTED_TYPE } from '../foundation/storage-keys';
 import { isRecord } from '../foundation/stored-json';
 import { StepsComponent } from '../followup/steps/steps.component';
 import { StorageService } from '../ordering/cart/storage.service';
+import { favouriteCards } from '../ordering/favourites/favourites';
+import { FavouritesService } from '../ordering/favourites/favourites.service';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LocalStore } from '../platform/local-store/local-store';
 import { NavigationService } from '../core/navigation/navigation.service';
@@ -64,6 +66,7 @@ export class HomePage implements OnInit {
   private readonly poll = inject(ActiveOrderPollService);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly favourites = inject(FavouritesService);
 
   protected readonly actualAddress = signal('Sin direccion');
   protected readonly cartIsEmpty = signal(true);
@@ -79,6 +82,8 @@ export class HomePage implements OnInit {
   protected readonly highlightOptions = HIGHLIGHT_OPTIONS;
   /** One more each time the stores are asked for again, so the store search starts over with them. */
   protected readonly searchRound = signal(0);
+  /** The cards read only what a favourite keeps of a store. */
+  protected readonly favouriteStores = computed(() => favouriteCards(this.favourites.list(), this.restaurantsHome()) as Store[]);
   protected readonly heading = computed(() => {
     const name = this.infoUser()?.name;
     return this.showSteps() || typeof name !== 'string' || name.trim() === '' ? 'Go Zandri GO!' : `Hola ${name}!`;
@@ -109,6 +114,7 @@ export class HomePage implements OnInit {
   ionViewWillEnter(): void {
     this.cartIsEmpty.set(this.cart.getShoppingCart.length === 0);
     void this.startOverForAnotherCustomer();
+    void this.favourites.show();
   }
 
   /**
@@ -185,6 +191,7 @@ export class HomePage implements OnInit {
   private async loadUserAndAddress(user: User | null): Promise<unknown> {
     this.infoUser.set(user);
     this.greeted = user?._id ?? null;
+    void this.favourites.follow(user);
     if (user) this.poll.start();
     else await this.write(IS_GUEST, 'true');
 

@@ -11,6 +11,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { StorageService } from '../cart/storage.service';
+import { FavouritesService } from '../favourites/favourites.service';
 import { RestaurantPage } from './restaurant.page';
 
 const settle = async (rounds = 20) => {
@@ -98,6 +99,35 @@ describe('RestaurantPage', () => {
     expect(el.textContent).not.toContain('No encontramos resultados');
     expect(el.textContent).not.toContain('Cerrado');
     expect(t.store.values.has(KEY_RESTO)).toBe(false);
+  });
+
+  it('keeps the store among the favourites from the heart once it has loaded', async () => {
+    const t = await setup();
+    const el = t.fixture.nativeElement as HTMLElement;
+    t.text();
+    expect(el.querySelector('app-favourite-heart')).toBeNull();
+    t.answers.next({ data: { _id: 's1', name: 'Brote Verde', urlBanner: 'b.jpg', urlIcon: 'i.jpg', isOpen: true, isNear: true, categories: [] } });
+    await settle();
+    t.text();
+    el.querySelector<HTMLButtonElement>('[aria-label="Agregar a favoritos"]')!.click();
+    await settle();
+    t.text();
+    expect(el.querySelector('app-favourite-heart button')!.getAttribute('aria-pressed')).toBe('true');
+    expect(el.querySelector('[aria-label="Quitar de favoritos"]')).not.toBeNull();
+    expect(TestBed.inject(FavouritesService).list().map((f) => [f._id, f.name, f.urlBanner])).toEqual([['s1', 'Brote Verde', 'b.jpg']]);
+  });
+
+  it.each([
+    { case: 'a store that is gone (404) leaves the favourites', text: 'Http failure response for http://api.test/store/s1: 404 Not Found', kept: [] },
+    { case: 'a failure to answer keeps the favourite', text: 'Http failure response for http://api.test/store/s1: 503 Service Unavailable', kept: ['s1'] },
+  ])('$case, without a word', async ({ text, kept }) => {
+    const t = await setup();
+    const favourites = TestBed.inject(FavouritesService);
+    await favourites.toggle({ _id: 's1', name: 'Brote Verde' });
+    t.answers.error({ message: 'Bad response', error: { error: text } });
+    await settle();
+    expect(favourites.list().map((f) => f._id)).toEqual(kept);
+    expect(t.errors).toEqual([]);
   });
 
   it('says so when no category has dishes', async () => {

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
+import { isNotFound } from '../../core/api/not-found';
 import { debugLog } from '../../foundation/debug-log';
 import { type Coordinates, LocationService } from '../../core/location.service';
 import type { CartLine, DietMark, Dish, Store } from '../../foundation/records';
@@ -21,6 +22,8 @@ import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { StorageService } from '../cart/storage.service';
 import { textOf } from '../dish/dish';
+import { FavouriteHeartComponent } from '../favourites/favourite-heart.component';
+import { FavouritesService } from '../favourites/favourites.service';
 import { DishCardComponent } from './dish-card.component';
 import { OrderInProgressService } from './order-in-progress.service';
 import { type DisplayCategory, displayCategories, locationLine } from './menu';
@@ -41,7 +44,7 @@ export interface ProductNavigationState {
 @Component({
   selector: 'app-restaurant',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonIcon, IonSpinner, DishCardComponent, DietFilterComponent],
+  imports: [IonContent, IonFooter, IonIcon, IonSpinner, DishCardComponent, DietFilterComponent, FavouriteHeartComponent],
   templateUrl: './restaurant.page.html',
   styleUrl: './restaurant.page.scss',
 })
@@ -60,6 +63,7 @@ export class RestaurantPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly orderInProgress = inject(OrderInProgressService);
   private readonly dietsService = inject(DietsService);
+  private readonly favourites = inject(FavouritesService);
 
   private storeId = '';
   private selectedType: string | null = null;
@@ -127,6 +131,7 @@ export class RestaurantPage implements OnInit {
         next: (answer) => this.showStore(answer.data),
         error: (error: unknown) => {
           debugLog.error('ERROR >> ', error);
+          if (isNotFound(error)) void this.favourites.drop(this.storeId);
           this.loading.set(false);
         },
       });
@@ -134,6 +139,7 @@ export class RestaurantPage implements OnInit {
 
   private showStore(store: Store): void {
     this.store.set(store);
+    void this.favourites.seen(store);
     this.analytics.logSelectStore(textOf(store._id), textOf(store.name));
     const categories = displayCategories(store.categories);
     this.categories.set(categories);

@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { Store } from '../../../foundation/records';
+import { FavouriteHeartComponent } from '../../../ordering/favourites/favourite-heart.component';
 import { storeLabel, textOf } from '../../home-rules';
 
 /** One store of a section list: logo, name, description and why it may not take an order now. */
 @Component({
   selector: 'app-resto-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FavouriteHeartComponent],
   template: `
     <button type="button" class="card" (click)="chosen.emit(store())">
       <span class="logo">
@@ -21,6 +23,7 @@ import { storeLabel, textOf } from '../../home-rules';
         }
       </span>
     </button>
+    <app-favourite-heart class="favourite" [store]="store()" />
   `,
   styles: `
     :host {
@@ -87,6 +90,19 @@ import { storeLabel, textOf } from '../../home-rules';
       color: #ffffff;
       font-size: 0.75rem;
       font-weight: 800;
+    }
+    /* The heart sits beside the card's button, not in it, clear of the name. */
+    :host {
+      position: relative;
+    }
+    .card {
+      padding-right: calc(var(--zandri-tap) + 2 * var(--zandri-space-2));
+    }
+    .favourite {
+      position: absolute;
+      top: 50%;
+      right: var(--zandri-space-2);
+      transform: translateY(-50%);
     }
   `,
 })

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { Store } from '../../../foundation/records';
+import { FavouriteHeartComponent } from '../../../ordering/favourites/favourite-heart.component';
 import { storeLabel, textOf } from '../../home-rules';
 import { StoreOpeningService } from '../../store-opening/store-opening.service';
 
@@ -7,6 +8,7 @@ import { StoreOpeningService } from '../../store-opening/store-opening.service';
 @Component({
   selector: 'app-slider-home-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FavouriteHeartComponent],
   template: `
     <button type="button" class="card" [class.dimmed]="label()" (click)="open()">
       <span class="picture">
@@ -20,6 +22,7 @@ import { StoreOpeningService } from '../../store-opening/store-opening.service';
       <span class="name">{{ name() }}</span>
       <span class="description">{{ description() }}</span>
     </button>
+    <app-favourite-heart class="favourite" [store]="store()" />
   `,
   styleUrl: './slider-home-card.component.scss',
 })
