@@ -40,7 +40,7 @@ test.describe('store search', () => {
     expect(await axeFindings(page)).toEqual([]);
 
     await page.keyboard.press('Tab');
-    await expect(card(page, 'Dietética La Semilla').getByRole('button')).toBeFocused();
+    await expect(card(page, 'Dietética La Semilla').getByRole('button').first()).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/restaurant\/[0-9a-f]{24}$/);
     await expect(screen(page).getByText('Dietética La Semilla').first()).toBeVisible();
