@@ -3,14 +3,19 @@ import type { Dish } from '../../foundation/records';
 import { CeliacOptionComponent } from '../celiac-option/celiac-option.component';
 import { dishCardView } from './menu';
 
-/** One dish of the menu; a tap asks the store screen to open it. */
+/**
+ * One dish of the menu; a tap asks the store screen to open it. The tap is taken on the card
+ * itself: until a card comes near the view its content is not drawn, and a tap that lands in that
+ * moment reaches only the card, not its button.
+ */
 @Component({
   selector: 'app-dish-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CeliacOptionComponent],
+  host: { '(click)': 'chosen.emit()' },
   template: `
     @let v = view();
-    <button type="button" class="card" (click)="chosen.emit()">
+    <button type="button" class="card">
       <span class="text">
         <span class="name">{{ v.name }}</span>
         @if (v.description) {
