@@ -16,8 +16,12 @@ const refused = { status: 401, json: { statusCode: 401, message: 'Unauthorized' 
 async function expireSession(page: Page): Promise<void> {
   await page.route(`${API}/auth/refresh`, (route) => route.fulfill(refused));
   await page.route(`${API}/order/customer/active`, (route) => route.fulfill(refused));
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect(page).toHaveURL(/\/login$/);
+  // Start-up listens for the foreground only once its sign-in set-up is done, which a loaded machine
+  // can leave for after the home has drawn: the return is told again until the app has heard it.
+  await expect(async () => {
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(page).toHaveURL(/\/login$/, { timeout: 2_000 });
+  }).toPass();
   await page.unroute(`${API}/auth/refresh`);
   await page.unroute(`${API}/order/customer/active`);
 }
