@@ -384,8 +384,8 @@ declare global {
 }
 
 test.describe('a long menu', () => {
-  // The longest main-thread task is traced and reported with the run; on a shared, loaded machine it
-  // is not steady enough to enforce the 50 ms bound, so the figure is recorded, not asserted.
+  // The longest main-thread task is traced, reported with the run and held under 50 ms: a stall
+  // longer than that is felt as the menu catching under the finger.
   test('200 dishes scroll at 4× CPU throttling with the longest task traced; pictures load lazily in fixed boxes', async ({ page, request, browser }) => {
     test.setTimeout(90_000);
     const pictures: string[] = [];
@@ -449,6 +449,7 @@ test.describe('a long menu', () => {
     expect(scrolled).toBeGreaterThan(8000);
     test.info().annotations.push({ type: 'longest main-thread task while scrolling (ms, 4× CPU)', description: longestMs.toFixed(1) });
     expect(tasks.length).toBeGreaterThan(100);
+    expect(longestMs).toBeLessThan(50);
     expect(shift).toBeLessThan(0.01);
     expect(pictures.length).toBeGreaterThan(loadedAtOpening);
   });
