@@ -2,16 +2,18 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import type { Store } from '../../../foundation/records';
 import { storeLabel, textOf } from '../../home-rules';
 import { StoreOpeningService } from '../../store-opening/store-opening.service';
+import { PictureWhenSeenDirective } from '../picture-when-seen.directive';
 
 /** One highlighted store: its header picture, dimmed unless it is open and delivers here. */
 @Component({
   selector: 'app-slider-home-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PictureWhenSeenDirective],
   template: `
     <button type="button" class="card" [class.dimmed]="label()" (click)="open()">
       <span class="picture">
         @if (banner()) {
-          <img [src]="banner()" alt="" width="600" height="320" loading="lazy" decoding="async" />
+          <img [appPictureWhenSeen]="banner()" [atOnce]="onScreen()" alt="" width="600" height="320" decoding="async" />
         }
         @if (label()) {
           <span class="label">{{ label() }}</span>
@@ -25,6 +27,8 @@ import { StoreOpeningService } from '../../store-opening/store-opening.service';
 })
 export class SliderHomeCardComponent {
   readonly store = input.required<Store>();
+  /** Whether the card shows before any swipe: its picture loads at once, the others as they come into view. */
+  readonly onScreen = input(false);
 
   private readonly opening = inject(StoreOpeningService);
 
