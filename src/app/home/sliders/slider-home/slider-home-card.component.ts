@@ -13,7 +13,7 @@ import { PictureWhenSeenDirective } from '../picture-when-seen.directive';
     <button type="button" class="card" [class.dimmed]="label()" (click)="open()">
       <span class="picture">
         @if (banner()) {
-          <img [appPictureWhenSeen]="banner()" [atOnce]="onScreen()" alt="" width="600" height="320" decoding="async" />
+          <img [appPictureWhenSeen]="banner()" [atOnce]="inView()" alt="" width="600" height="320" decoding="async" />
         }
         @if (label()) {
           <span class="label">{{ label() }}</span>
@@ -28,7 +28,7 @@ import { PictureWhenSeenDirective } from '../picture-when-seen.directive';
 export class SliderHomeCardComponent {
   readonly store = input.required<Store>();
   /** Whether the card shows before any swipe: its picture loads at once, the others as they come into view. */
-  readonly onScreen = input(false);
+  readonly inView = input(false);
 
   private readonly opening = inject(StoreOpeningService);
 

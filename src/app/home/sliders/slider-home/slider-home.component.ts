@@ -16,7 +16,7 @@ import { SliderHomeCardComponent } from './slider-home-card.component';
     @for (list of lists(); track list) {
       <swiper-container init="false" [appSwiper]="options()">
         @for (store of list; track store._id) {
-          <swiper-slide><app-slider-home-card [store]="store" [onScreen]="$index < cardsOnScreen()" /></swiper-slide>
+          <swiper-slide><app-slider-home-card [store]="store" [inView]="$index < cardsOnScreen()" /></swiper-slide>
         }
       </swiper-container>
     }
