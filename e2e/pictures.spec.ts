@@ -1,5 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import { screen, signIn } from './account-session';
+import { seedId } from './order-seed';
 
 /** Every picture of the back end the page asks for, by kind (banner, store-banner, ...). */
 function picturesAsked(page: Page): Record<string, number> {
@@ -38,6 +39,25 @@ test.describe('pictures', () => {
     await expect.poll(() => asked['store-banner']).toBe(3);
     await swiperOf(page, 'app-slider-promo');
     await expect.poll(() => asked['banner']).toBe(2);
+  });
+
+  test('the store screen of a long menu opens without moving, also when its store comes late', async ({ page }) => {
+    await page.addInitScript(() => {
+      const sum = window as unknown as { layoutShift: number };
+      sum.layoutShift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) sum.layoutShift += (entry as PerformanceEntry & { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await signIn(page, 'lucia.fernandez@zandri.test');
+    const id = await seedId('store:mercado-organico');
+    await page.route(`**/store/${id}?*`, (route) => new Promise((done) => setTimeout(done, 1000)).then(() => route.continue()));
+    await page.goto(`/restaurant/${id}`);
+    await expect(screen(page).getByRole('heading', { name: 'Mercado Orgánico' })).toBeVisible();
+    await expect(screen(page).locator('app-dish-card').first()).toBeVisible();
+    // As long again as a page-load measure watches after the last change.
+    await page.waitForTimeout(2000);
+    expect(await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)).toBeLessThan(0.05);
   });
 
   test("a start asks for all of its first screen's chunks at once, and a deep link for none", async ({ page }) => {
