@@ -181,11 +181,16 @@ async function measureSpeed(targets, baselineDir) {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     // The service worker's copies too: a page it serves would download nothing.
-    const clearCache = async () => {
-      await cdp.send('Network.clearBrowserCache');
-      for (const origin of ['http://127.0.0.1:8100', 'http://127.0.0.1:3000']) {
-        await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
-      }
+    // A page whose renderer went (a loaded machine) leaves its session unanswered: fail, not hang.
+    const clearCache = () => {
+      const cleared = (async () => {
+        await cdp.send('Network.clearBrowserCache');
+        for (const origin of ['http://127.0.0.1:8100', 'http://127.0.0.1:3000']) {
+          await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+        }
+      })();
+      const late = new Promise((_, reject) => setTimeout(() => reject(new Error('the browser did not clear its caches within 30 s')), 30_000).unref());
+      return Promise.race([cleared, late]);
     };
     const results = {};
 
