@@ -134,6 +134,8 @@ async function lighthouseRuns(lighthouse, port, url, keepStorage, clearCache) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      // The long menu's page is some 25 000 px tall: a picture of it all can stall the browser for good.
+      disableFullPageScreenshot: true,
       // The signed-in and onboarded states are set up in the browser beforehand and must survive;
       // the HTTP cache is cleared by hand instead, so every run downloads everything again.
       disableStorageReset: keepStorage,
