@@ -22,7 +22,8 @@ const rasters = new Map<string, Buffer>();
 function pngOf(svg: string): Buffer {
   let png = rasters.get(svg);
   if (!png) {
-    png = new Resvg(svg, { fitTo: { mode: 'width', value: 300 } }).render().asPng();
+    // At the picture's own size, as a photo of it would come.
+    png = new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
     rasters.set(svg, png);
   }
   return png;

@@ -43,14 +43,21 @@ function dishDoc(storeKey: string, seed: DishSeed, pictureType = 'svg'): DishDoc
   };
 }
 
+/**
+ * SANDBOX_PHOTOS=1 serves every picture as a raster, as heavy as the real back end's photos, for
+ * measuring what the pages download; by default only the stores that ask for it get rasters.
+ */
+const photos = () => process.env['SANDBOX_PHOTOS'] === '1';
+
 export function storeDoc(seed: StoreSeed): StoreDoc {
   const id = seedId(`store:${seed.key}`);
+  const picture = photos() ? 'png' : 'svg';
   return {
     _id: id,
     name: seed.name,
     description: seed.description,
-    urlBanner: `/sandbox/media/store-banner/${id}.svg`,
-    urlIcon: `/sandbox/media/store-icon/${id}.svg`,
+    urlBanner: `/sandbox/media/store-banner/${id}.${picture}`,
+    urlIcon: `/sandbox/media/store-icon/${id}.${picture}`,
     storeType: seed.storeType,
     type: seed.type,
     status: seed.inactive ? 'Inactive' : 'Active',
@@ -67,7 +74,7 @@ export function storeDoc(seed: StoreSeed): StoreDoc {
     categories: seed.menu.map((category) => ({
       _id: seedId(`category:${seed.key}:${category.name}`),
       name: category.name,
-      dishes: category.dishes.map((dish) => dishDoc(seed.key, dish, seed.rasterPictures ? 'png' : 'svg')),
+      dishes: category.dishes.map((dish) => dishDoc(seed.key, dish, seed.rasterPictures || photos() ? 'png' : 'svg')),
     })),
   };
 }
@@ -152,7 +159,7 @@ export async function seed(db: Db, appOrigin: string): Promise<SeedAccount[]> {
     FEE_TIERS.forEach((tier, seq) => db.prepare('INSERT INTO fee_tiers (seq, up_to_km, cost) VALUES (?, ?, ?)').run(seq, tier.upToKm, tier.cost));
     BANNERS.forEach((banner, seq) => {
       const id = seedId(`banner:${banner.key}`);
-      const record = { _id: id, name: banner.title, fileUrl: `/sandbox/media/banner/${id}.svg`, storeId: storeIdOf(banner.store), duration: banner.duration, title: banner.title, subtitle: banner.subtitle, colour: banner.colour };
+      const record = { _id: id, name: banner.title, fileUrl: `/sandbox/media/banner/${id}.${photos() ? 'png' : 'svg'}`, storeId: storeIdOf(banner.store), duration: banner.duration, title: banner.title, subtitle: banner.subtitle, colour: banner.colour };
       db.prepare('INSERT INTO banners (id, seq, doc) VALUES (?, ?, ?)').run(id, seq, JSON.stringify(record));
     });
     for (const promotion of promotions) db.prepare('INSERT INTO promotions (code, doc) VALUES (?, ?)').run(promotion.code, JSON.stringify(promotion));

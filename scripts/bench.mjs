@@ -8,9 +8,12 @@
 //   npm run bench -- --runs 5          Lighthouse runs per page (median; 3 by default)
 //
 // Sizes come from the production build. Lighthouse (mobile, simulated throttling) measures the
-// sandbox build, which differs only in its settings, against a fresh sandbox back end; that needs
-// the shared ports 3000 and 8100, so it runs under the same lock as the journeys.
+// sandbox build, which differs only in its settings, against a fresh sandbox back end serving its
+// pictures as photos (rasters as heavy as the real back end's); that needs the shared ports 3000
+// and 8100, so it runs under the same lock as the journeys. The pages: onboarding on a first run,
+// the login once onboarding is seen, the home signed in, and the store screen of the long menu.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -49,6 +52,8 @@ function build(label, cwd, configurations, env = buildEnv()) {
     console.log(`building ${label} (${configuration})`);
     sh('npx', ['ng', 'build', '--configuration', configuration, '--stats-json', '--output-path', dir], { cwd, env });
     dirs[configuration] = existsSync(join(dir, 'browser')) ? join(dir, 'browser') : dir;
+    // The app's start-chunk list, written as its own build writes it (an older version has none).
+    if (existsSync(join(cwd, 'scripts/start-chunks.mjs'))) sh('node', ['scripts/start-chunks.mjs', dirs[configuration]], { cwd });
   }
   return dirs;
 }
@@ -129,6 +134,8 @@ async function lighthouseRuns(lighthouse, port, url, keepStorage, clearCache) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      // The long menu's page is some 25 000 px tall: a picture of it all can stall the browser for good.
+      disableFullPageScreenshot: true,
       // The signed-in and onboarded states are set up in the browser beforehand and must survive;
       // the HTTP cache is cleared by hand instead, so every run downloads everything again.
       disableStorageReset: keepStorage,
@@ -136,6 +143,8 @@ async function lighthouseRuns(lighthouse, port, url, keepStorage, clearCache) {
     const audit = (id) => lhr.audits[id]?.numericValue ?? null;
     results.push({
       score: lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
+      // Everything the page fetched as it loaded, with no scroll or swipe.
+      bytes: audit('total-byte-weight'),
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
@@ -144,7 +153,7 @@ async function lighthouseRuns(lighthouse, port, url, keepStorage, clearCache) {
     });
   }
   const pick = (key) => median(results.map((r) => r[key]));
-  return { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), finalUrl: results.at(-1).finalUrl };
+  return { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), bytes: pick('bytes'), finalUrl: results.at(-1).finalUrl };
 }
 
 /** Runs inside the shared lock: the sandbox builds talk to the sandbox on port 3000 and are served on 8100. */
@@ -159,7 +168,7 @@ async function measureSpeed(targets, baselineDir) {
   try {
     const sandbox = spawn('node', ['--import', 'tsx', 'sandbox/main.ts'], {
       cwd: root,
-      env: { ...process.env, SANDBOX_TEMP_DATA: '1' },
+      env: { ...process.env, SANDBOX_TEMP_DATA: '1', SANDBOX_PHOTOS: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     children.push(sandbox);
@@ -173,7 +182,18 @@ async function measureSpeed(targets, baselineDir) {
     const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    const clearCache = () => cdp.send('Network.clearBrowserCache');
+    // The service worker's copies too: a page it serves would download nothing.
+    // A page whose renderer went (a loaded machine) leaves its session unanswered: fail, not hang.
+    const clearCache = () => {
+      const cleared = (async () => {
+        await cdp.send('Network.clearBrowserCache');
+        for (const origin of ['http://127.0.0.1:8100', 'http://127.0.0.1:3000']) {
+          await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+        }
+      })();
+      const late = new Promise((_, reject) => setTimeout(() => reject(new Error('the browser did not clear its caches within 30 s')), 30_000).unref());
+      return Promise.race([cleared, late]);
+    };
     const results = {};
 
     const base = serve(baselineDir, 8190);
@@ -204,6 +224,8 @@ async function measureSpeed(targets, baselineDir) {
       await page.waitForURL(/\/home$/);
       console.log(`lighthouse: ${label} home`);
       pages.home = await lighthouseRuns(lighthouse, port, `${origin}/home`, true, clearCache);
+      console.log(`lighthouse: ${label} store (long menu)`);
+      pages.store = await lighthouseRuns(lighthouse, port, `${origin}/restaurant/${LONG_MENU_STORE}`, true, clearCache);
       // Signed out by hand, so the next build starts from a first run again.
       await page.evaluate(() => localStorage.clear());
       await context.clearCookies();
@@ -219,17 +241,21 @@ async function measureSpeed(targets, baselineDir) {
   }
 }
 
+/** The sandbox's store of 200 products (its seeded id). */
+const LONG_MENU_STORE = createHash('sha256').update('zandri-seed:store:mercado-organico').digest('hex').slice(0, 24);
+
 function printSpeed(speed, labels) {
   const blank = speed.baseline.blank;
   const ms = (value) => (value === null ? '-' : `${Math.round(value)}`);
   const ratio = (value, base) => (value === null || !base ? '' : `${(value / base).toFixed(2)}×`);
   console.log(`\nLighthouse, mobile, simulated throttling, median of ${runs}`);
-  console.log('  build / page            score (Δ)     FCP ms (×)       LCP ms (×)       TBT ms     CLS');
+  console.log('  build / page            score (Δ)     FCP ms (×)       LCP ms (×)       TBT ms     CLS   KiB (×)');
   const line = (name, r) =>
     console.log(
       `  ${name.padEnd(22)} ${String(r.score ?? '-').padStart(4)} ${(r === blank ? '' : `(${r.score - blank.score >= 0 ? '+' : ''}${r.score - blank.score})`).padEnd(7)}` +
         ` ${ms(r.fcp).padStart(6)} ${ratio(r.fcp, blank.fcp).padEnd(8)} ${ms(r.lcp).padStart(6)} ${ratio(r.lcp, blank.lcp).padEnd(8)}` +
-        ` ${ms(r.tbt).padStart(6)}  ${r.cls === null ? '-' : r.cls.toFixed(3)}`,
+        ` ${ms(r.tbt).padStart(6)}  ${r.cls === null ? '-' : r.cls.toFixed(3)}` +
+        ` ${r.bytes === null || r.bytes === undefined ? '-'.padStart(7) : KiB(r.bytes).padStart(7)} ${ratio(r.bytes, blank.bytes)}`,
     );
   line('baseline (blank page)', blank);
   for (const label of labels) for (const [name, r] of Object.entries(speed[label])) line(`${label} ${name}`, r);

@@ -6,6 +6,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { measureBuild } from './bench-sizes.mjs';
 import { buildEnv } from './build-env.mjs';
+import { writeStartChunks } from './start-chunks.mjs';
 
 const KiB = (bytes) => bytes / 1024;
 
@@ -33,6 +34,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', out], { stdio: ['ignore', 'ignore', 'inherit'], env: buildEnv() });
     if (built.status !== 0) process.exit(built.status ?? 1);
     dir = join(out, 'browser');
+    writeStartChunks(dir);
   }
   const sizes = measureBuild(dir);
   const found = breaches(sizes, budgets);

@@ -6,5 +6,5 @@ import { run } from './run.mjs';
 
 const chromium = findChromium();
 const env = { ...buildEnv(), CHROME_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
-await run('npx', ['ng', 'build', '--configuration', 'sandbox'], { env });
+await run('node', ['scripts/build.mjs', 'sandbox'], { env });
 await run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], { env });

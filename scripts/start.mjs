@@ -24,7 +24,7 @@ function buildIsCurrent() {
 
 if (buildIsCurrent()) console.log('App: the sandbox build in www/ is up to date.');
 else {
-  await run('npx', ['ng', 'build', '--configuration', 'sandbox'], { env: buildEnv() });
+  await run('node', ['scripts/build.mjs', 'sandbox'], { env: buildEnv() });
   writeFileSync(MARKER, 'sandbox\n');
 }
 

@@ -1,15 +1,20 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';
-import { INTRO_KEY } from './app/foundation/storage-keys';
+import { INTRO_KEY, TOKEN_KEY } from './app/foundation/storage-keys';
 import { storedInBrowser } from './app/platform/key-value-store/web-key-value-store';
 import { inNativeShell, loadDeviceFacilities } from './app/platform/provide-platform';
 import { installInertSvgPolicy } from './app/platform/trusted-types/inert-svg';
 import { startFirstFetches } from './app/shell/startup/first-fetches';
+import { preloadStartChunks, startScreen } from './app/shell/startup/start-chunks';
 
 installInertSvgPolicy(globalThis);
 // In the native shell the picture is a local file, and the stored flag is the phone's to read.
-startFirstFetches(document, !inNativeShell() && storedInBrowser(INTRO_KEY) !== 'true');
+const inBrowser = !inNativeShell();
+const onboarded = storedInBrowser(INTRO_KEY) === 'true';
+startFirstFetches(document, inBrowser && !onboarded);
+// Only a token's presence counts here: whether it still holds is the session's to decide.
+if (inBrowser) preloadStartChunks(document, startScreen(location.pathname, onboarded, storedInBrowser(TOKEN_KEY) !== null));
 
 loadDeviceFacilities()
   .then((device) => bootstrapApplication(AppComponent, appConfig(device)))

@@ -89,6 +89,7 @@ export class RestaurantPage implements OnInit {
   protected readonly cartEmpty = computed(() => this.cartLines().length === 0);
 
   protected readonly loaded = computed(() => this.store() !== null);
+  protected readonly waitingForStore = computed(() => !this.loaded() && this.loading());
   protected readonly isOpen = computed(() => this.store()?.isOpen === true);
   protected readonly isNear = computed(() => this.store()?.isNear === true);
   protected readonly locationText = computed(() => locationLine(this.store()));

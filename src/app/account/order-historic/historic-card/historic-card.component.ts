@@ -15,7 +15,7 @@ import { historyCardView } from '../history';
       </span>
       <span class="store">
         @if (card.storeIcon) {
-          <img class="icon" [src]="card.storeIcon" alt="" width="48" height="48" />
+          <img class="icon" [src]="card.storeIcon" alt="" width="48" height="48" loading="lazy" decoding="async" />
         } @else {
           <span class="icon" aria-hidden="true"></span>
         }

@@ -12,7 +12,7 @@ import { storeLabel, textOf } from '../../home-rules';
     <button type="button" class="card" (click)="chosen.emit(store())">
       <span class="logo">
         @if (icon()) {
-          <img [src]="icon()" alt="" loading="lazy" decoding="async" />
+          <img [src]="icon()" alt="" width="64" height="64" loading="lazy" decoding="async" />
         }
       </span>
       <span class="text">

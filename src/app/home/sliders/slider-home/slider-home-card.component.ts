@@ -3,17 +3,18 @@ import type { Store } from '../../../foundation/records';
 import { FavouriteHeartComponent } from '../../../ordering/favourites/favourite-heart.component';
 import { storeLabel, textOf } from '../../home-rules';
 import { StoreOpeningService } from '../../store-opening/store-opening.service';
+import { PictureWhenSeenDirective } from '../picture-when-seen.directive';
 
 /** One highlighted store: its header picture, dimmed unless it is open and delivers here. */
 @Component({
   selector: 'app-slider-home-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FavouriteHeartComponent],
+  imports: [FavouriteHeartComponent, PictureWhenSeenDirective],
   template: `
     <button type="button" class="card" [class.dimmed]="label()" (click)="open()">
       <span class="picture">
         @if (banner()) {
-          <img [src]="banner()" alt="" width="600" height="320" loading="lazy" decoding="async" />
+          <img [appPictureWhenSeen]="banner()" [atOnce]="inView()" alt="" width="600" height="320" decoding="async" />
         }
         @if (label()) {
           <span class="label">{{ label() }}</span>
@@ -28,6 +29,8 @@ import { StoreOpeningService } from '../../store-opening/store-opening.service';
 })
 export class SliderHomeCardComponent {
   readonly store = input.required<Store>();
+  /** Whether the card shows before any swipe: its picture loads at once, the others as they come into view. */
+  readonly inView = input(false);
 
   private readonly opening = inject(StoreOpeningService);
 

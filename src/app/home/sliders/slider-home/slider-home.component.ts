@@ -16,7 +16,7 @@ import { SliderHomeCardComponent } from './slider-home-card.component';
     @for (list of lists(); track list) {
       <swiper-container init="false" [appSwiper]="options()">
         @for (store of list; track store._id) {
-          <swiper-slide><app-slider-home-card [store]="store" /></swiper-slide>
+          <swiper-slide><app-slider-home-card [store]="store" [inView]="$index < cardsOnScreen()" /></swiper-slide>
         }
       </swiper-container>
     }
@@ -59,4 +59,9 @@ export class SliderHomeComponent {
 
   private readonly stores = computed(() => storeCards(this.items()));
   protected readonly lists = computed(() => (this.stores().length ? [this.stores()] : []));
+  /** The cards the slider shows before any swipe, a part of one counting whole. */
+  protected readonly cardsOnScreen = computed(() => {
+    const perView = this.options().slidesPerView;
+    return typeof perView === 'number' && perView > 0 ? Math.ceil(perView) : 1;
+  });
 }

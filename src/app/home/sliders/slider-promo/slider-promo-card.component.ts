@@ -3,18 +3,20 @@ import { NavigationService } from '../../../core/navigation/navigation.service';
 import { textOf } from '../../home-rules';
 import { bannerPath } from '../banner-link';
 import type { Banner } from '../banner-timing';
+import { PictureWhenSeenDirective } from '../picture-when-seen.directive';
 
 /** One promotional banner; a tap opens the in-app path of its link. */
 @Component({
   selector: 'app-slider-promo-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PictureWhenSeenDirective],
   template: `
     @if (path()) {
       <button type="button" class="promo" (click)="follow()">
-        <img [src]="picture()" [alt]="alt()" width="600" height="320" decoding="async" />
+        <img [appPictureWhenSeen]="picture()" [atOnce]="first()" [attr.fetchpriority]="first() ? 'high' : null" [alt]="alt()" width="600" height="320" decoding="async" />
       </button>
     } @else {
-      <div class="promo"><img [src]="picture()" [alt]="alt()" width="600" height="320" decoding="async" /></div>
+      <div class="promo"><img [appPictureWhenSeen]="picture()" [atOnce]="first()" [attr.fetchpriority]="first() ? 'high' : null" [alt]="alt()" width="600" height="320" decoding="async" /></div>
     }
   `,
   styles: `
@@ -45,6 +47,8 @@ import type { Banner } from '../banner-timing';
 })
 export class SliderPromoCardComponent {
   readonly banner = input.required<Banner>();
+  /** The banner on screen at first, the home's largest picture: fetched before the rest, which wait until they come into view. */
+  readonly first = input(false);
 
   private readonly navigation = inject(NavigationService);
 

@@ -18,7 +18,7 @@ import { SliderPromoCardComponent } from './slider-promo-card.component';
         (swiperslidechangetransitionstart)="reportChange($event)"
       >
         @for (banner of list; track $index) {
-          <swiper-slide><app-slider-promo-card [banner]="banner" /></swiper-slide>
+          <swiper-slide><app-slider-promo-card [banner]="banner" [first]="$first" /></swiper-slide>
         }
       </swiper-container>
     }

@@ -1,0 +1,86 @@
+import { expect, type Page, test } from './fixtures';
+import { screen, signIn } from './account-session';
+import { seedId } from './order-seed';
+
+/** Every picture of the back end the page asks for, by kind (banner, store-banner, ...). */
+function picturesAsked(page: Page): Record<string, number> {
+  const asked: Record<string, number> = {};
+  page.on('request', (request) => {
+    const kind = /\/sandbox\/media\/([\w-]+)\//.exec(request.url())?.[1];
+    if (kind) asked[kind] = (asked[kind] ?? 0) + 1;
+  });
+  return asked;
+}
+
+const swiperOf = (page: Page, slider: string) =>
+  page.evaluate((selector) => {
+    const swiper = (document.querySelector(selector) as unknown as { swiper: { slideNext(speed: number): void } }).swiper;
+    swiper.slideNext(0);
+  }, `${slider} swiper-container`);
+
+test.describe('pictures', () => {
+  test('the home fetches the first banner and the cards on screen, and each other one as it comes into view', async ({ page }) => {
+    await signIn(page, 'lucia.fernandez@zandri.test');
+    const asked = picturesAsked(page);
+    await page.clock.install();
+    await page.goto('/home');
+    const home = screen(page);
+    await expect(home.locator('app-slider-home swiper-slide.swiper-slide-active')).toHaveCount(1);
+    const firstBanner = home.locator('app-slider-promo swiper-slide.swiper-slide-active img');
+    await expect(firstBanner).toHaveAttribute('fetchpriority', 'high');
+    await expect.poll(() => firstBanner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The banners stop turning; then time for a picture fetched too early to show up.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.waitForTimeout(1000);
+    expect(asked).toEqual({ banner: 1, 'store-banner': 2 });
+
+    await page.clock.resume();
+    await swiperOf(page, 'app-slider-home');
+    await expect.poll(() => asked['store-banner']).toBe(3);
+    await swiperOf(page, 'app-slider-promo');
+    await expect.poll(() => asked['banner']).toBe(2);
+  });
+
+  test('the store screen of a long menu opens without moving, also when its store comes late', async ({ page }) => {
+    await page.addInitScript(() => {
+      const sum = window as unknown as { layoutShift: number };
+      sum.layoutShift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) sum.layoutShift += (entry as PerformanceEntry & { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await signIn(page, 'lucia.fernandez@zandri.test');
+    const id = await seedId('store:mercado-organico');
+    await page.route(`**/store/${id}?*`, (route) => new Promise((done) => setTimeout(done, 1000)).then(() => route.continue()));
+    await page.goto(`/restaurant/${id}`);
+    await expect(screen(page).getByRole('heading', { name: 'Mercado Orgánico' })).toBeVisible();
+    await expect(screen(page).locator('app-dish-card').first()).toBeVisible();
+    // As long again as a page-load measure watches after the last change.
+    await page.waitForTimeout(2000);
+    expect(await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)).toBeLessThan(0.05);
+  });
+
+  test("a start asks for all of its first screen's chunks at once, and a deep link for none", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.slice(1));
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/slides$/);
+    await screen(page).getByRole('button', { name: 'Comenzar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    scripts.length = 0;
+    await page.reload();
+    await expect(screen(page).getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    const preloaded = await page.locator('head link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    expect(preloaded.length).toBeGreaterThan(1);
+    // The login's chunks are all among them: no chunk the screen needed was left to be found later.
+    const login = JSON.parse((await page.locator('#start-chunks').textContent()) ?? '{}').login as string[];
+    expect(preloaded).toEqual(login.map((name) => `chunk-${name}.js`));
+    expect(scripts).toEqual(expect.arrayContaining(preloaded as string[]));
+
+    await page.goto('/restaurant/0000000000000000000000aa');
+    await expect(page.locator('head link[rel="modulepreload"]')).toHaveCount(0);
+  });
+});
