@@ -1,5 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import { accessToken, API, customerWithAddress, newCustomer, openAsGuest, screen, shot, signIn, uncaughtErrors } from './account-session';
+import { layoutShift, watchLayoutShift } from './layout-shift';
 
 const DEFAULT_POINT = { latitude: '-34.58688658470171', longitude: '-58.44149253274044' };
 const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
@@ -182,14 +183,7 @@ test.describe('home', () => {
   });
 
   test('a signed-in home opens without moving, also when the highlights arrive after the banners', async ({ page }) => {
-    // Every shift counts, also those Chrome marks as following an input: nothing is touched meanwhile.
-    await page.addInitScript(() => {
-      const sum = window as unknown as { layoutShift: number };
-      sum.layoutShift = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) sum.layoutShift += (entry as PerformanceEntry & { value: number }).value;
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchLayoutShift(page);
     await signIn(page, 'lucia.fernandez@zandri.test');
     for (const storesLate of [false, true]) {
       if (storesLate) await page.route('**/store?*', (route) => new Promise((done) => setTimeout(done, 1500)).then(() => route.continue()));
@@ -199,7 +193,7 @@ test.describe('home', () => {
       await expect(activeBanner(page)).toHaveAttribute('alt', 'Bowls de estación');
       // A few seconds more, as a page-load measure watches.
       await page.waitForTimeout(3000);
-      const shift = await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
+      const shift = await layoutShift(page);
       expect(shift, storesLate ? 'highlights after the banners' : 'as they come').toBeLessThan(0.05);
     }
   });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from './fixtures';
 import { screen, signIn } from './account-session';
 import { seedId } from './order-seed';
+import { layoutShift, watchLayoutShift } from './layout-shift';
 
 /** Every picture of the back end the page asks for, by kind (banner, store-banner, ...). */
 function picturesAsked(page: Page): Record<string, number> {
@@ -42,13 +43,7 @@ test.describe('pictures', () => {
   });
 
   test('the store screen of a long menu opens without moving, also when its store comes late', async ({ page }) => {
-    await page.addInitScript(() => {
-      const sum = window as unknown as { layoutShift: number };
-      sum.layoutShift = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) sum.layoutShift += (entry as PerformanceEntry & { value: number }).value;
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchLayoutShift(page);
     await signIn(page, 'lucia.fernandez@zandri.test');
     const id = await seedId('store:mercado-organico');
     await page.route(`**/store/${id}?*`, (route) => new Promise((done) => setTimeout(done, 1000)).then(() => route.continue()));
@@ -57,7 +52,7 @@ test.describe('pictures', () => {
     await expect(screen(page).locator('app-dish-card').first()).toBeVisible();
     // As long again as a page-load measure watches after the last change.
     await page.waitForTimeout(2000);
-    expect(await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)).toBeLessThan(0.05);
+    expect(await layoutShift(page)).toBeLessThan(0.05);
   });
 
   test("a start asks for all of its first screen's chunks at once, and a deep link for none", async ({ page }) => {

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { IonCheckedElement } from '../../shell/shared/ionic/ion-checked.directive';
 
 // Ionic's own element, without the Angular forms its wrapper brings along.
 defineToggle();
@@ -8,7 +9,7 @@ defineToggle();
 @Component({
   selector: 'app-diet-filter',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonCheckedElement],
   template: `
     <div class="switch">
       <ion-toggle label-placement="start" justify="space-between" [checked]="on()" (ionChange)="toggle($event)">Solo lo que puedo comer</ion-toggle>

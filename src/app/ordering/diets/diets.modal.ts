@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +11,7 @@ import type { SheetPresentation } from '../../shell/shared/sheet/sheet';
 import { sheetCloser } from '../../shell/shared/sheet/sheet-closer';
 import { DIETS } from './diets';
 import { DietsService } from './diets.service';
+import { IonCheckedElement } from '../../shell/shared/ionic/ion-checked.directive';
 
 // Ionic's own element, without the Angular forms its wrapper brings along.
 defineCheckbox();
@@ -21,8 +22,7 @@ export const DIETS_SHEET: SheetPresentation = { breakpoints: [0, 0.3, 0.4, 0.5, 
 @Component({
   selector: 'app-diets',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonButton, IonIcon, IonCheckedElement],
   template: `
     <ion-content>
       <section class="sheet" aria-labelledby="diets-title">
