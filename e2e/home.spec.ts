@@ -81,6 +81,12 @@ test.describe('home', () => {
     await screen(page).locator('app-slider-home-card', { hasText: 'Bowl & Co' }).click();
     await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Bowl & Co');
     await expect(page).toHaveURL(/\/home$/);
+    // The address bar still names the home, yet the home under the store is hidden from screen readers.
+    await expect(page.locator('ion-router-outlet > app-home')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Bowl & Co']);
+    await screen(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+    await expect(page.locator('ion-router-outlet > app-home')).not.toHaveAttribute('aria-hidden', 'true');
   });
 
   test('the guest menu: login first, no logout; the legal pages open in a new window', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, EnvironmentInjector, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, EnvironmentInjector, inject, type OnInit, viewChild } from '@angular/core';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
@@ -9,6 +9,7 @@ import { ConnectionService } from './offline/connection.service';
 import { OfflineNoticeComponent } from './offline/offline-notice.component';
 import { scheduleAppWorker } from './offline/start-app-worker';
 import { IonAppElement } from './shared/ionic/ion-app.directive';
+import { pageEntered } from './routing/covered-pages';
 import { afterFirstContent } from './startup/after-paint';
 import { PHONE_PLATFORM } from './startup/platform-name';
 import { beginRun, RUN_CART } from './startup/same-run';
@@ -19,7 +20,7 @@ import { beginRun, RUN_CART } from './startup/same-run';
   imports: [IonAppElement, IonRouterOutlet, OfflineNoticeComponent],
   // `ion-app` is Ionic's own element, defined once the first screen has content (below).
   template: `<ion-app>
-    <ion-router-outlet [class.ios-safe-area]="onIos" />
+    <ion-router-outlet [class.ios-safe-area]="onIos" (stackDidChange)="pageEntered(outlet(), $event)" />
     <!-- The notice's code is fetched once the first screen is drawn (below), so that a loss before
          the offline worker keeps the app still draws it; plain words if it could not be. -->
     @if (connection.noticeShown()) {
@@ -62,6 +63,8 @@ export class AppComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   protected readonly onIos = inject(PHONE_PLATFORM) === 'ios';
   protected readonly connection = inject(ConnectionService);
+  protected readonly pageEntered = pageEntered;
+  protected readonly outlet = viewChild.required(IonRouterOutlet);
   protected readonly offlineNotice = () => import('./offline/offline-notice.component').then((m) => m.OfflineNoticeComponent);
 
   /** Settles once the first screen has painted its content; watched from creation, before the first move ends. */
