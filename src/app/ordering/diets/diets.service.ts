@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
+import { phoneUserOf } from '../../core/phone-user';
 import { SignedInUserService } from '../../core/signed-in-user.service';
 import { debugLog } from '../../foundation/debug-log';
 import type { DietMark } from '../../foundation/records';
 import { LocalStore } from '../../platform/local-store/local-store';
-import { textOf } from '../dish/dish';
 import { dietList, dietsKey, storedDiets } from './diets';
 
 /**
@@ -26,11 +26,11 @@ export class DietsService {
     if (key) this.local.set(key, JSON.stringify(dietList(diets)));
   }
 
-  /** No key when the signed-in customer cannot be read: their choice must not land on the guest's. */
+  /** No key when the signed-in customer cannot be read, or owns nothing: their choice must not land on the guest's. */
   private async key(): Promise<string | null> {
     try {
-      const user = await this.users.read();
-      return dietsKey(textOf(user?._id));
+      const owner = phoneUserOf(await this.users.read());
+      return owner ? dietsKey(owner) : null;
     } catch (error) {
       debugLog.error('Diets owner could not be read', error);
       return null;

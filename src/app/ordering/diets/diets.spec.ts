@@ -69,12 +69,12 @@ describe('kept diets', () => {
     { text: null, diets: [] },
   ])('$text reads as $diets', ({ text, diets }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(storedDiets('diets.guest', text)).toEqual(diets);
+    expect(storedDiets(dietsKey('guest'), text)).toEqual(diets);
     vi.restoreAllMocks();
   });
 
   it('a customer whose id is "guest" does not share the guest key', () => {
-    expect(dietsKey('guest')).not.toBe(dietsKey(''));
+    expect(dietsKey({ customer: 'guest' })).not.toBe(dietsKey('guest'));
   });
 
   it('each customer and the guest keep their own choice on one phone', async () => {
@@ -100,12 +100,13 @@ describe('kept diets', () => {
     expect(seen).toEqual([['Vegan', 'Gluten free'], ['Vegetarian'], ['Gluten free']]);
   });
 
-  it('keeps nothing when the signed-in customer cannot be read', async () => {
+  it.each([
+    { case: 'cannot be read', read: () => Promise.reject(new Error('store down')) },
+    { case: 'has no id', read: async () => ({ name: 'Ana' }) },
+  ])('keeps nothing when the signed-in customer $case', async ({ read }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [LocalStore, { provide: SignedInUserService, useValue: { read: () => Promise.reject(new Error('store down')) } }],
-    });
+    TestBed.configureTestingModule({ providers: [LocalStore, { provide: SignedInUserService, useValue: { read } }] });
     await TestBed.inject(DietsService).write(['Vegan']);
     expect(localStorage.length).toBe(0);
     vi.restoreAllMocks();

@@ -1,5 +1,6 @@
 import type { DietMark } from '../../foundation/records';
 import { isRecord, parseStored } from '../../foundation/stored-json';
+import { ownKey, type PhoneUser } from '../../core/phone-user';
 
 /** The diets a customer can choose, in the order the sheet lists them. */
 export const DIETS: readonly { mark: DietMark; label: string }[] = [
@@ -54,9 +55,5 @@ export function storedDiets(key: string, text: string | null): DietMark[] {
   return dietList(parseStored(key, text, isDietList) ?? []);
 }
 
-/**
- * Each customer's choice under a key of their own, and a guest's under another, so a customer
- * who signs in on a shared phone never finds the last one's diets. A customer's `_id` can never
- * make the guest's key.
- */
-export const dietsKey = (customerId: string): string => (customerId ? `diets.customer.${customerId}` : 'diets.guest');
+/** Each customer's choice under a key of their own, and a guest's under another. */
+export const dietsKey = (owner: PhoneUser): string => ownKey('diets', owner);

@@ -1,11 +1,12 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { SignOutSteps } from '../../core/api/sign-out-steps';
 import type { User } from '../../core/api/api-types';
+import { type PhoneUser, phoneUserOf } from '../../core/phone-user';
 import { SignedInUserService } from '../../core/signed-in-user.service';
 import { debugLog } from '../../foundation/debug-log';
 import { parseStored } from '../../foundation/stored-json';
 import { LocalStore } from '../../platform/local-store/local-store';
-import { type Favourite, favouriteOf, type FavouritesOwner, favouritesFrom, favouritesKey } from './favourites';
+import { type Favourite, favouriteOf, favouritesFrom, favouritesKey } from './favourites';
 
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
@@ -56,7 +57,7 @@ export class FavouritesService {
       // A read still under way began before this record was read, and is thrown away.
       this.epoch++;
       this.following = null;
-      this.hold(ownerOf(user));
+      this.hold(phoneUserOf(user));
       return Promise.resolve();
     }
     if (!this.following) {
@@ -79,7 +80,7 @@ export class FavouritesService {
     if (epoch === this.epoch) this.hold(owner);
   }
 
-  private hold(owner: FavouritesOwner | null): void {
+  private hold(owner: PhoneUser | null): void {
     const key = owner ? favouritesKey(owner) : null;
     if (key === this.held().key) return;
     this.held.set({ key, list: key ? favouritesFrom(parseStored(key, this.local.get(key), isList)) : [] });
@@ -120,18 +121,12 @@ export class FavouritesService {
   }
 
   /** Unreadable, the user record owns nothing: whose the phone is stays unknown. */
-  private async owner(): Promise<FavouritesOwner | null> {
+  private async owner(): Promise<PhoneUser | null> {
     try {
-      return ownerOf(await this.users.read());
+      return phoneUserOf(await this.users.read());
     } catch (error) {
       debugLog.error('Stored user could not be read for the favourites', error);
       return null;
     }
   }
-}
-
-/** A signed-in customer by their id; a guest has no user record, and a record without an id owns nothing. */
-function ownerOf(user: User | null): FavouritesOwner | null {
-  if (!user) return 'guest';
-  return typeof user._id === 'string' && user._id !== '' ? { customer: user._id } : null;
 }

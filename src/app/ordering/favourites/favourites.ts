@@ -1,16 +1,12 @@
 import type { Store } from '../../foundation/records';
 import { isRecord } from '../../foundation/stored-json';
+import { ownKey, type PhoneUser } from '../../core/phone-user';
 
 /** What a store card shows of a favourite store, kept on the phone; the state is the last one seen. */
 export type Favourite = Pick<Store, '_id' | 'name' | 'description' | 'urlBanner' | 'urlIcon' | 'isOpen' | 'isNear'>;
 
-/** Whose favourites: a customer by their `_id`, or whoever uses the app as a guest. */
-export type FavouritesOwner = { customer: string } | 'guest';
-
 /** Each customer's favourites under a key of their own, so another customer's key is never read. */
-export function favouritesKey(owner: FavouritesOwner): string {
-  return owner === 'guest' ? 'favourites:guest' : `favourites:customer:${owner.customer}`;
-}
+export const favouritesKey = (owner: PhoneUser): string => ownKey('favourites', owner);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
