@@ -19,21 +19,14 @@ import { FavouritesService } from './favourites.service';
     </button>
   `,
   styles: `
+    @use '../dish/ordering';
+
     :host {
       display: block;
     }
     .heart {
-      display: grid;
-      place-items: center;
-      width: var(--zandri-tap);
-      height: var(--zandri-tap);
+      @include ordering.floating-button;
       padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: rgba(255, 255, 255, 0.92);
-      color: var(--zandri-ink);
-      box-shadow: var(--zandri-shadow-card);
-      cursor: pointer;
     }
     path {
       fill: none;
