@@ -12,7 +12,7 @@ installInertSvgPolicy(globalThis);
 // In the native shell the picture is a local file, and the stored flag is the phone's to read.
 const inBrowser = !inNativeShell();
 const onboarded = storedInBrowser(INTRO_KEY) === 'true';
-startFirstFetches(document, inBrowser && !onboarded);
+startFirstFetches(document, inBrowser && !onboarded, !inBrowser);
 // Only a token's presence counts here: whether it still holds is the session's to decide.
 if (inBrowser) preloadStartChunks(document, startScreen(location.pathname, onboarded, storedInBrowser(TOKEN_KEY) !== null));
 

@@ -1,4 +1,4 @@
-import { SLIDE_PICTURE, startFirstFetches, TEXT_FONT } from './first-fetches';
+import { FIRST_SCREEN_LATEST_MS, FIRST_SCREEN_QUIET_MS, SLIDE_PICTURE, startFirstFetches, TEXT_FONT, TEXT_FONT_FILE } from './first-fetches';
 
 class FakeFontFace {
   static made: FakeFontFace[] = [];
@@ -20,6 +20,9 @@ class FakeFontFace {
 
 function pageWithFonts() {
   const doc = document.implementation.createHTMLDocument('');
+  const base = doc.createElement('base');
+  base.href = 'http://localhost/';
+  doc.head.append(base);
   const fonts = { add: vi.fn() };
   Object.defineProperty(doc, 'fonts', { value: fonts });
   return { doc, fonts };
@@ -83,5 +86,106 @@ describe('startFirstFetches', () => {
     const { doc } = pageWithFonts();
     expect(() => startFirstFetches(doc, true)).not.toThrow();
     expect(preloads(doc)).toHaveLength(1);
+  });
+});
+
+/** An engine that reports largest paints, each one sent by hand with `paint()`. */
+class FakePaintObserver {
+  static supportedEntryTypes = ['largest-contentful-paint'];
+  static live: FakePaintObserver[] = [];
+  disconnected = false;
+  constructor(private readonly callback: () => void) {
+    FakePaintObserver.live.push(this);
+  }
+  observe(): void {}
+  disconnect(): void {
+    this.disconnected = true;
+  }
+  static paint(): void {
+    for (const observer of FakePaintObserver.live) if (!observer.disconnected) observer.callback();
+  }
+}
+
+describe('startFirstFetches with the font over the network', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeFontFace.made = [];
+    FakePaintObserver.live = [];
+    vi.stubGlobal('FontFace', FakeFontFace);
+    vi.stubGlobal('PerformanceObserver', FakePaintObserver);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const withCache = (kept: string | null) => vi.stubGlobal('caches', { match: vi.fn(async (url: string) => (kept && url.endsWith(kept) ? new Response('') : undefined)) });
+
+  it('waits until the first screen has stood still after its largest paint, each new paint restarting the wait', async () => {
+    withCache(null);
+    const { doc, fonts } = pageWithFonts();
+
+    startFirstFetches(doc, false, false);
+    await vi.advanceTimersByTimeAsync(0);
+    FakePaintObserver.paint();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS - 100);
+    FakePaintObserver.paint();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS - 100);
+    // Nothing in the document's set yet: a face there is fetched as soon as text uses it.
+    expect([FakeFontFace.made.length, fonts.add.mock.calls.length]).toEqual([0, 0]);
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeFontFace.made.map((face) => face.loads)).toEqual([1]);
+    expect(fonts.add).toHaveBeenCalledWith(FakeFontFace.made[0]);
+
+    // Later paints and the latest-time timer start nothing more.
+    FakePaintObserver.paint();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS);
+    expect(FakeFontFace.made).toHaveLength(1);
+  });
+
+  it.each([
+    { engine: 'reports no largest paint', observer: { supportedEntryTypes: [] } },
+    { engine: 'has no performance observer', observer: undefined },
+  ])('an engine that $engine gets the font at the latest time', async ({ observer }) => {
+    withCache(null);
+    vi.stubGlobal('PerformanceObserver', observer);
+    const { doc } = pageWithFonts();
+
+    startFirstFetches(doc, false, false);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS - 1);
+    expect(FakeFontFace.made).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(FakeFontFace.made.map((face) => face.loads)).toEqual([1]);
+  });
+
+  it('a page whose paints keep coming still gets the font at the latest time', async () => {
+    withCache(null);
+    const { doc } = pageWithFonts();
+    startFirstFetches(doc, false, false);
+    for (let waited = 0; waited < FIRST_SCREEN_LATEST_MS; waited += FIRST_SCREEN_QUIET_MS / 2) {
+      FakePaintObserver.paint();
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS / 2);
+    }
+    expect(FakeFontFace.made).toHaveLength(1);
+  });
+
+  it.each([
+    { kept: TEXT_FONT_FILE, what: 'the offline worker holds it', at: 'at once', made: 1 },
+    { kept: null, what: 'nothing holds it', at: 'not yet', made: 0 },
+  ])('$at when $what', async ({ kept, made }) => {
+    withCache(kept);
+    const { doc } = pageWithFonts();
+    startFirstFetches(doc, false, false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeFontFace.made).toHaveLength(made);
+  });
+
+  it('a cache that cannot be read counts as not holding it', async () => {
+    vi.stubGlobal('caches', { match: () => Promise.reject(new Error('SecurityError')) });
+    const { doc } = pageWithFonts();
+    startFirstFetches(doc, false, false);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS);
+    expect(FakeFontFace.made).toHaveLength(1);
   });
 });

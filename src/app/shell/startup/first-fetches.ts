@@ -1,11 +1,16 @@
 // Nothing the first screen draws can appear before the main script has run: requested beside that
 // script, the text's font and the onboarding picture only took bandwidth from it on a slow
 // connection. The script asks for them itself as it starts, the picture only when onboarding comes.
+// The font waits longer still when it has to come over the network: the first screen's text draws
+// in the fallback, and the chunks and pictures that screen needs get the bandwidth first.
+
+/** The font's file, as the offline worker keeps it. */
+export const TEXT_FONT_FILE = 'assets/fonts/nunito-latin-wght-normal.woff2';
 
 /** The Latin part of the app's typeface (the Spanish texts); the other subsets stay in the stylesheet. */
 export const TEXT_FONT = {
   family: 'Nunito Variable',
-  source: 'url(assets/fonts/nunito-latin-wght-normal.woff2) format("woff2-variations")',
+  source: `url(${TEXT_FONT_FILE}) format("woff2-variations")`,
   descriptors: {
     style: 'normal',
     weight: '200 1000',
@@ -22,12 +27,58 @@ export const SLIDE_PICTURE = {
   sizes: '100vw',
 } as const;
 
-/** Starts the font, and the onboarding picture when `onboardingNext`; a failure leaves the fallback font. */
-export function startFirstFetches(doc: Document, onboardingNext: boolean): void {
+/** How long the first screen's largest paint must stand before the font is asked for, and the latest it waits. */
+export const FIRST_SCREEN_QUIET_MS = 500;
+export const FIRST_SCREEN_LATEST_MS = 3000;
+
+/**
+ * Runs `then` once the first screen has drawn: when its largest paint has stood for
+ * FIRST_SCREEN_QUIET_MS, or after FIRST_SCREEN_LATEST_MS where the engine reports no such paint
+ * (or the page is hidden and reports none).
+ */
+export function afterFirstScreen(then: () => void): void {
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  let observer: PerformanceObserver | undefined;
+  const run = () => {
+    clearTimeout(quiet);
+    clearTimeout(latest);
+    observer?.disconnect();
+    then();
+  };
+  const latest = setTimeout(run, FIRST_SCREEN_LATEST_MS);
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    observer = new PerformanceObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(run, FIRST_SCREEN_QUIET_MS);
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  }
+}
+
+/** Whether the offline worker already holds the font, so asking for it costs no bandwidth. */
+async function fontKept(doc: Document): Promise<boolean> {
+  try {
+    return typeof caches === 'object' && (await caches.match(new URL(TEXT_FONT_FILE, doc.baseURI).href)) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the font, and the onboarding picture when `onboardingNext`; a failure leaves the fallback
+ * font. The font comes at once when `fontAtOnce` (a local file in the native shell) or when the
+ * offline worker holds it, else once the first screen has drawn.
+ */
+export function startFirstFetches(doc: Document, onboardingNext: boolean, fontAtOnce = true): void {
   if (typeof FontFace === 'function') {
-    const face = new FontFace(TEXT_FONT.family, TEXT_FONT.source, TEXT_FONT.descriptors);
-    doc.fonts.add(face);
-    face.load().catch(() => undefined);
+    // Added only when it is time: a face in the document's set is fetched as soon as text uses it.
+    const load = () => {
+      const face = new FontFace(TEXT_FONT.family, TEXT_FONT.source, TEXT_FONT.descriptors);
+      doc.fonts.add(face);
+      face.load().catch(() => undefined);
+    };
+    if (fontAtOnce) load();
+    else void fontKept(doc).then((kept) => (kept ? load() : afterFirstScreen(load)));
   }
   if (!onboardingNext) return;
   const preload = doc.createElement('link');
