@@ -42,6 +42,24 @@ test.describe('pictures', () => {
     await expect.poll(() => asked['banner']).toBe(2);
   });
 
+  test("the diet tiles and a section's header come as the lightest files the browser reads, sized for their boxes", async ({ page }) => {
+    const answered: string[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (/^\/assets\/(section|header)-/.test(path)) answered.push(`${path} ${response.status()}`);
+    });
+    await page.goto('/home');
+    const tiles = screen(page).getByRole('navigation', { name: 'Categorías' }).locator('img');
+    await expect(tiles).toHaveCount(3);
+    await expect.poll(() => tiles.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth === 216))).toBe(true);
+    expect(answered.sort()).toEqual(['gluten', 'vegan', 'veggie'].map((diet) => `/assets/section-${diet}-216.avif 200`));
+
+    answered.length = 0;
+    await tiles.first().click();
+    await expect(screen(page).getByRole('heading', { name: 'GO VEGAN!' })).toBeVisible();
+    await expect.poll(() => answered).toEqual(['/assets/header-vegan.avif 200']);
+  });
+
   test('the store screen of a long menu opens without moving, also when its store comes late', async ({ page }) => {
     await watchLayoutShift(page);
     await signIn(page, 'lucia.fernandez@zandri.test');

@@ -19,6 +19,10 @@ export const jobs = [
   ['assets-src/section-vegan.svg', 'src/assets/section-vegan.png', 480],
   ['assets-src/section-veggie.svg', 'src/assets/section-veggie.png', 480],
   ['assets-src/section-gluten.svg', 'src/assets/section-gluten.png', 480],
+  // The home's tiles draw them 72 px wide.
+  ['assets-src/section-vegan.svg', 'src/assets/section-vegan-216.png', 216, { lighterOnly: true }],
+  ['assets-src/section-veggie.svg', 'src/assets/section-veggie-216.png', 216, { lighterOnly: true }],
+  ['assets-src/section-gluten.svg', 'src/assets/section-gluten-216.png', 216, { lighterOnly: true }],
   ['assets-src/header-vegan.svg', 'src/assets/header-vegan.png', 1170],
   ['assets-src/header-veggie.svg', 'src/assets/header-veggie.png', 1170],
   ['assets-src/header-gluten.svg', 'src/assets/header-gluten.png', 1170],

@@ -29,7 +29,7 @@ import { AddressSheetsService } from './address/address-sheets.service';
 import { HomeToolbarComponent } from './home-toolbar/home-toolbar.component';
 import { addressLine, addressText, isSavedAddress } from './home-rules';
 import { HomeService } from './home.service';
-import { type Category, DIET_CATEGORIES, sectionRoute } from './section/categories';
+import { type Category, DIET_CATEGORIES, lighterFiles, sectionRoute } from './section/categories';
 import { type Banner, bannerDelayMs, type BannerChange, bannerList, bannerOptions, DEFAULT_BANNER_DELAY_MS, HIGHLIGHT_OPTIONS } from './sliders/banner-timing';
 import { SliderHomeComponent } from './sliders/slider-home/slider-home.component';
 import { SliderPromoComponent } from './sliders/slider-promo/slider-promo.component';
@@ -75,6 +75,7 @@ export class HomePage implements OnInit {
   protected readonly restaurantsHome = toSignal(this.homeService.restaurantsHome, { requireSync: true });
   protected readonly restaurantsLoading = toSignal(this.homeService.restaurantsLoading, { requireSync: true });
   protected readonly sections: readonly Category[] = DIET_CATEGORIES;
+  protected readonly lighter = (picture: string) => lighterFiles(picture, '216');
   protected readonly banner = signal<Banner[]>([]);
   /** The banner slider's current auto-play delay, in ms. */
   protected readonly duration = signal(DEFAULT_BANNER_DELAY_MS);

@@ -81,3 +81,19 @@ export function sectionFor(param: string | null | undefined): SectionChoice {
 export function sectionRoute(path: string): string {
   return `/section/${encodeURIComponent(path)}`;
 }
+
+/**
+ * The lighter files the asset build writes beside a category's PNG or JPEG (`-216` for the tile's
+ * 72 px at 3x), for the browser to take the first it reads.
+ */
+export function lighterFiles(picture: string, size = ''): { avif: string; webp: string } {
+  const stem = picture.replace(/\.(png|jpe?g)$/, size ? `-${size}` : '');
+  return { avif: `${stem}.avif`, webp: `${stem}.webp` };
+}
+
+/** A CSS background of a category's picture, in its lightest format the browser reads. */
+export function lighterBackground(picture: string): string {
+  const { avif, webp } = lighterFiles(picture);
+  const type = picture.endsWith('.png') ? 'image/png' : 'image/jpeg';
+  return `image-set(url("${avif}") type("image/avif"), url("${webp}") type("image/webp"), url("${picture}") type("${type}"))`;
+}

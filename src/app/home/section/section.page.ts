@@ -12,7 +12,7 @@ import { formatUrl } from '../../shell/shared/router/format-url';
 import { LoaderCarrotComponent } from '../../shell/shared/loader-carrot/loader-carrot.component';
 import { storeCards } from '../home-rules';
 import { StoreOpeningService } from '../store-opening/store-opening.service';
-import { type Category, sectionFor } from './categories';
+import { type Category, lighterBackground, sectionFor } from './categories';
 import { RestoCardComponent } from './resto-card/resto-card.component';
 
 /** Every active store of one category, for the delivery address. */
@@ -35,6 +35,7 @@ export class SectionPage implements OnInit {
   protected readonly typeParams: string = this.route.snapshot.paramMap.get('type') ?? '';
   private readonly choice = sectionFor(this.typeParams);
   protected readonly section: Category = this.choice.section;
+  protected readonly background = lighterBackground(this.section.header);
   protected readonly type = this.choice.type;
   protected readonly storeType = this.choice.storeType;
   protected readonly page = 1;
