@@ -1,4 +1,5 @@
-import { FIRST_SCREEN_LATEST_MS, FIRST_SCREEN_QUIET_MS, SLIDE_PICTURE, startFirstFetches, TEXT_FONT, TEXT_FONT_FILE } from './first-fetches';
+import { SLIDE_PICTURE, startFirstFetches, TEXT_FONT, TEXT_FONT_FILE } from './first-fetches';
+import { FIRST_SCREEN_LATEST_MS, FIRST_SCREEN_QUIET_MS, forgetFirstScreen } from './first-screen';
 
 class FakeFontFace {
   static made: FakeFontFace[] = [];
@@ -111,6 +112,7 @@ describe('startFirstFetches with the font over the network', () => {
     vi.useFakeTimers();
     FakeFontFace.made = [];
     FakePaintObserver.live = [];
+    forgetFirstScreen();
     vi.stubGlobal('FontFace', FakeFontFace);
     vi.stubGlobal('PerformanceObserver', FakePaintObserver);
   });

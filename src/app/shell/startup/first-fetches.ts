@@ -4,6 +4,8 @@
 // The font waits longer still when it has to come over the network: the first screen's text draws
 // in the fallback, and the chunks and pictures that screen needs get the bandwidth first.
 
+import { firstScreenDrawn } from './first-screen';
+
 /** The font's file, as the offline worker keeps it. */
 export const TEXT_FONT_FILE = 'assets/fonts/nunito-latin-wght-normal.woff2';
 
@@ -26,34 +28,6 @@ export const SLIDE_PICTURE = {
   srcset: 'assets/slides/slide-780.avif 780w, assets/slides/slide.avif 1170w',
   sizes: '100vw',
 } as const;
-
-/** How long the first screen's largest paint must stand before the font is asked for, and the latest it waits. */
-export const FIRST_SCREEN_QUIET_MS = 500;
-export const FIRST_SCREEN_LATEST_MS = 3000;
-
-/**
- * Runs `then` once the first screen has drawn: when its largest paint has stood for
- * FIRST_SCREEN_QUIET_MS, or after FIRST_SCREEN_LATEST_MS where the engine reports no such paint
- * (or the page is hidden and reports none).
- */
-export function afterFirstScreen(then: () => void): void {
-  let quiet: ReturnType<typeof setTimeout> | undefined;
-  let observer: PerformanceObserver | undefined;
-  const run = () => {
-    clearTimeout(quiet);
-    clearTimeout(latest);
-    observer?.disconnect();
-    then();
-  };
-  const latest = setTimeout(run, FIRST_SCREEN_LATEST_MS);
-  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-    observer = new PerformanceObserver(() => {
-      clearTimeout(quiet);
-      quiet = setTimeout(run, FIRST_SCREEN_QUIET_MS);
-    });
-    observer.observe({ type: 'largest-contentful-paint', buffered: true });
-  }
-}
 
 /** Whether the offline worker already holds the font, so asking for it costs no bandwidth. */
 async function fontKept(doc: Document): Promise<boolean> {
@@ -78,7 +52,7 @@ export function startFirstFetches(doc: Document, onboardingNext: boolean, fontAt
       face.load().catch(() => undefined);
     };
     if (fontAtOnce) load();
-    else void fontKept(doc).then((kept) => (kept ? load() : afterFirstScreen(load)));
+    else void fontKept(doc).then((kept) => (kept ? load() : void firstScreenDrawn().then(load)));
   }
   if (!onboardingNext) return;
   const preload = doc.createElement('link');
