@@ -34,6 +34,9 @@ test.describe('pictures', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await page.waitForTimeout(1000);
     expect(asked).toEqual({ banner: 1, 'store-banner': 2 });
+    // Asked for as the app started, and that one fetch is what the slider shows.
+    const preloaded = await page.locator('head link[rel="preload"][as="image"]').evaluateAll((links: HTMLLinkElement[]) => links.map((link) => link.href));
+    expect(preloaded).toEqual([await firstBanner.evaluate((img: HTMLImageElement) => img.currentSrc)]);
 
     await page.clock.resume();
     await swiperOf(page, 'app-slider-home');

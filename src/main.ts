@@ -1,4 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { environment } from './environments/environment';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';
 import { INTRO_KEY, TOKEN_KEY } from './app/foundation/storage-keys';
@@ -7,6 +8,7 @@ import { inNativeShell, loadDeviceFacilities } from './app/platform/provide-plat
 import { installInertSvgPolicy } from './app/platform/trusted-types/inert-svg';
 import { startFirstFetches } from './app/shell/startup/first-fetches';
 import { preloadStartChunks, startScreen } from './app/shell/startup/start-chunks';
+import { preloadLeadBanner } from './app/home/sliders/lead-banner';
 
 installInertSvgPolicy(globalThis);
 // In the native shell the picture is a local file, and the stored flag is the phone's to read.
@@ -14,7 +16,9 @@ const inBrowser = !inNativeShell();
 const onboarded = storedInBrowser(INTRO_KEY) === 'true';
 startFirstFetches(document, inBrowser && !onboarded, !inBrowser);
 // Only a token's presence counts here: whether it still holds is the session's to decide.
-if (inBrowser) preloadStartChunks(document, startScreen(location.pathname, onboarded, storedInBrowser(TOKEN_KEY) !== null));
+const screen = inBrowser ? startScreen(location.pathname, onboarded, storedInBrowser(TOKEN_KEY) !== null) : null;
+preloadStartChunks(document, screen);
+if (screen === 'home') void preloadLeadBanner(document, environment.apiUrl);
 
 loadDeviceFacilities()
   .then((device) => bootstrapApplication(AppComponent, appConfig(device)))
