@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { layoutShift, watchLayoutShift } from './layout-shift';
 
 const notices = [
   {
@@ -112,10 +113,36 @@ test.describe('/slides', () => {
     // Loaded, not merely settled: a face that failed to load also lets the text draw, in the fallback.
     await expect
       .poll(() => page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, ''))))
-      .toEqual(['Nunito Variable']);
+      .toContain('Nunito Variable');
     expect(await heading.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Nunito Variable"/);
     expect(fonts).toEqual(['/assets/fonts/nunito-latin-wght-normal.woff2']);
   });
+
+  for (const start of [
+    { screen: 'onboarding', path: '/slides', onboarded: false, shows: 'La comida que querés' },
+    { screen: 'login', path: '/login', onboarded: true, shows: '¡Bienvenido/a a Zandri!' },
+  ]) {
+    test(`on a first start of the ${start.screen} the font comes after the screen has drawn, and its coming hardly moves it`, async ({ page }) => {
+      await watchLayoutShift(page);
+      if (start.onboarded) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true'));
+      await page.addInitScript(() => {
+        (window as unknown as { paintsBeforeFont: number }).paintsBeforeFont = 0;
+        new PerformanceObserver((list) => {
+          if (!performance.getEntriesByType('resource').some((entry) => entry.name.includes('/nunito-latin-'))) {
+            (window as unknown as { paintsBeforeFont: number }).paintsBeforeFont += list.getEntries().length;
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      });
+      await page.goto(start.path);
+      await expect(screen(page).getByRole('heading', { level: 1, name: start.shows })).toBeVisible();
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/nunito-latin-')))).toBe(true);
+      await page.evaluate(() => document.fonts.ready);
+      // The screen's largest paint came before the font was even asked for.
+      expect(await page.evaluate(() => (window as unknown as { paintsBeforeFont: number }).paintsBeforeFont)).toBeGreaterThan(0);
+      // Drawn first in Arial scaled to the font's measures: the change of face moves next to nothing.
+      expect(await layoutShift(page)).toBeLessThan(0.005);
+    });
+  }
 
   test('a start after onboarding fetches no onboarding picture', async ({ page }) => {
     const pictures: string[] = [];
