@@ -45,36 +45,6 @@ test.describe('pictures', () => {
     await expect.poll(() => asked['banner']).toBe(2);
   });
 
-  test("the sliders' code waits until the first screen has drawn, and comes at once when the customer reaches a slider first", async ({ page }) => {
-    await signIn(page, 'lucia.fernandez@zandri.test');
-    // At each of the page's largest paints, whether the sliders' code had already come.
-    await page.addInitScript(() => {
-      const seen: boolean[] = ((window as unknown as { swiperAtPaint: boolean[] }).swiperAtPaint = []);
-      new PerformanceObserver((list) => list.getEntries().forEach(() => seen.push(customElements.get('swiper-container') !== undefined))).observe({
-        type: 'largest-contentful-paint',
-        buffered: true,
-      });
-    });
-    await page.goto('/home');
-    const banner = screen(page).locator('app-slider-promo swiper-slide').first().locator('img');
-    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await expect(screen(page).locator('app-slider-promo swiper-slide.swiper-slide-active')).toHaveCount(1);
-    const atPaint = await page.evaluate(() => (window as unknown as { swiperAtPaint: boolean[] }).swiperAtPaint);
-    expect(atPaint.length).toBeGreaterThan(0);
-    expect(atPaint).not.toContain(true);
-
-    // A start whose first screen never reports drawn (its clock stopped): tabbing into a slider brings it.
-    await page.clock.install();
-    await page.reload();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-    const firstBanner = screen(page).locator('app-slider-promo swiper-slide').first().getByRole('button');
-    await expect(firstBanner).toBeVisible();
-    await page.waitForTimeout(1000);
-    expect(await page.evaluate(() => customElements.get('swiper-container') !== undefined)).toBe(false);
-    await firstBanner.focus();
-    await expect(screen(page).locator('app-slider-promo swiper-slide.swiper-slide-active')).toHaveCount(1);
-  });
-
   test("the diet tiles and a section's header come as the lightest files the browser reads, sized for their boxes", async ({ page }) => {
     const answered: string[] = [];
     page.on('response', (response) => {

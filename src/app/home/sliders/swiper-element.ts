@@ -7,10 +7,6 @@ export interface SwiperParts {
 }
 
 let loading: Promise<SwiperParts> | null = null;
-let loaded = false;
-
-/** Whether swiper has already come in this run, so a slider can start at once. */
-export const swiperLoaded = (): boolean => loaded;
 
 /**
  * Loads swiper and registers its web component, once per run. It is fetched when the first slider
@@ -20,7 +16,6 @@ export function loadSwiper(): Promise<SwiperParts> {
   loading ??= import('./swiper-parts').then(
     (swiper) => {
       swiper.register();
-      loaded = true;
       return { autoplay: swiper.Autoplay, pagination: swiper.Pagination };
     },
     (error: unknown) => {

@@ -2,14 +2,11 @@ import { afterNextRender, DestroyRef, Directive, effect, ElementRef, inject, inp
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperModule, SwiperOptions } from 'swiper/types';
 import { debugLog } from '../../foundation/debug-log';
-import { firstScreenDrawn } from '../../shell/startup/first-screen';
-import { loadSwiper, SWIPER_PART_STYLES, swiperLoaded, type SwiperParts } from './swiper-element';
+import { loadSwiper, SWIPER_PART_STYLES, type SwiperParts } from './swiper-element';
 
 /**
  * Starts the swiper web component on a `<swiper-container init="false">` once it is drawn, with
- * the given settings; later settings change the running auto-play's delay. Swiper's code comes
- * after the app's first screen has drawn (its slides stand where they will stay until then), or
- * at once when the customer touches or tabs into the slider.
+ * the given settings; later settings change the running auto-play's delay.
  */
 @Directive({ selector: 'swiper-container[appSwiper]' })
 export class SwiperDirective {
@@ -37,8 +34,6 @@ export class SwiperDirective {
   }
 
   private async start(): Promise<void> {
-    if (!swiperLoaded()) await this.firstScreenOrTouch();
-    if (this.destroyed) return;
     let parts: SwiperParts;
     try {
       parts = await loadSwiper();
@@ -50,18 +45,6 @@ export class SwiperDirective {
     const modules: SwiperModule[] = this.parts().map((name) => parts[name]);
     Object.assign(this.element, { ...this.options(), modules, injectStyles: [SWIPER_PART_STYLES] });
     this.element.initialize();
-  }
-
-  private firstScreenOrTouch(): Promise<void> {
-    const events = ['pointerdown', 'focusin'] as const;
-    return new Promise<void>((done) => {
-      const go = () => {
-        for (const name of events) this.element.removeEventListener(name, go);
-        done();
-      };
-      for (const name of events) this.element.addEventListener(name, go, { passive: true });
-      void firstScreenDrawn().then(go);
-    });
   }
 }
 

@@ -1,5 +1,5 @@
-// Work the first screen does not draw (the text font over the network, the sliders' code) waits
-// until that screen has drawn, so that it takes no bandwidth or main-thread time from it.
+// Work the first screen does not draw (the text font over the network) waits until that screen has
+// drawn, so that it takes no bandwidth from it.
 
 /** How long the first screen's largest paint must stand before such work starts, and the latest it waits. */
 export const FIRST_SCREEN_QUIET_MS = 500;
