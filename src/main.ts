@@ -8,7 +8,6 @@ import { inNativeShell, loadDeviceFacilities } from './app/platform/provide-plat
 import { installInertSvgPolicy } from './app/platform/trusted-types/inert-svg';
 import { startFirstFetches } from './app/shell/startup/first-fetches';
 import { preloadStartChunks, startScreen } from './app/shell/startup/start-chunks';
-import { preloadLeadBanner } from './app/home/sliders/lead-banner';
 
 installInertSvgPolicy(globalThis);
 // In the native shell the picture is a local file, and the stored flag is the phone's to read.
@@ -18,7 +17,8 @@ startFirstFetches(document, inBrowser && !onboarded, !inBrowser);
 // Only a token's presence counts here: whether it still holds is the session's to decide.
 const screen = inBrowser ? startScreen(location.pathname, onboarded, storedInBrowser(TOKEN_KEY) !== null) : null;
 preloadStartChunks(document, screen);
-if (screen === 'home') void preloadLeadBanner(document, environment.apiUrl);
+// The home's code asks for its banners: that piece is among the home's chunks preloaded above.
+if (screen === 'home') void import('./app/home/sliders/lead-banner').then((lead) => lead.preloadLeadBanner(document, environment.apiUrl));
 
 loadDeviceFacilities()
   .then((device) => bootstrapApplication(AppComponent, appConfig(device)))

@@ -26,6 +26,7 @@ import { TALL_SHEET } from '../shell/shared/sheet/sheet';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { ActiveOrderPollService } from '../followup/tracking/active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
+import { takeStartBanners } from './sliders/lead-banner';
 import { HomeToolbarComponent } from './home-toolbar/home-toolbar.component';
 import { addressLine, addressText, isSavedAddress } from './home-rules';
 import { HomeService } from './home.service';
@@ -262,7 +263,7 @@ export class HomePage implements OnInit {
 
   private loadBanners(): void {
     this.api
-      .getBanner()
+      .getBanner(takeStartBanners())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {

@@ -78,6 +78,30 @@ describe('ApiService calls', () => {
     expect(http.match(`${API}/banner`)).toHaveLength(0);
   });
 
+  describe('getBanner with the answer of a request sent before the app was up', () => {
+    const banner = { _id: 'b1', name: 'Bowls', fileUrl: 'https://api.zandri.example/media/b1.png', link: 'store/1', duration: 6 };
+
+    it('reads it as the client would, checked and shaped, and sends nothing', async () => {
+      const result = await firstValueFrom(api.getBanner(Promise.resolve({ data: [banner, { fileUrl: 7, duration: 'x' }] })));
+      http.expectNone(`${API}/banner`);
+      // The same answer over the client, for the same reading.
+      const direct = firstValueFrom(api.getBanner());
+      http.expectOne(`${API}/banner`).flush({ data: [banner, { fileUrl: 7, duration: 'x' }] });
+      expect(result).toEqual(await direct);
+      expect(result.data[0]).toMatchObject({ name: 'Bowls', fileUrl: banner.fileUrl });
+    });
+
+    it.each([
+      { what: 'failed', answered: () => Promise.reject(new TypeError('offline')) },
+      { what: 'came malformed', answered: () => Promise.resolve({ data: 'nope' }) },
+    ])('asks again where that request $what', async ({ answered }) => {
+      const result = firstValueFrom(api.getBanner(answered()));
+      await settle();
+      http.expectOne(`${API}/banner`).flush({ data: [banner] });
+      expect((await result).data).toHaveLength(1);
+    });
+  });
+
   it('sends a multipart form as it is', () => {
     const form = new FormData();
     form.append('phone', '1155550000');

@@ -376,14 +376,23 @@ export class ApiService {
     });
   }
 
-  getBanner(): Observable<Envelope<Banner[]>> {
-    return this.send({
+  /**
+   * `answered`: the body of a request for the banners sent before the app was up. It is read as
+   * the client's answer would be; where it failed or came malformed, the banners are asked again.
+   */
+  getBanner(answered?: Promise<unknown> | null): Observable<Envelope<Banner[]>> {
+    const call: Call<Envelope<Banner[]>> = {
       method: 'GET',
       path: '/banner',
       check: envelopeOf<Banner[]>(list),
       shape: answer(dataList(BANNER)),
       failure: 'reshaped',
-    });
+    };
+    if (!answered) return this.send(call);
+    return from(answered).pipe(
+      map((body) => this.read(call, `${this.apiUrl}${call.path}`, body)),
+      catchError(() => this.send(call)),
+    );
   }
 
   /** An answer without a body yields null: the history has nothing more; a body must hold a list. */
@@ -414,7 +423,6 @@ export class ApiService {
   /** One cold request: nothing is sent until subscription, and each subscription sends once. */
   private send<T>(call: Call<T>): Observable<T> {
     const url = `${this.apiUrl}${call.path}${queryString(call.query ?? [])}`;
-    const check = call.check ?? (anyAnswer as Check<T>);
     return this.http
       .request<unknown>(call.method, url, {
         body: call.body,
@@ -423,12 +431,16 @@ export class ApiService {
         responseType: 'json',
       })
       .pipe(
-        map((body) => {
-          if (!check(body)) throw unexpectedAnswer(url, body);
-          return call.shape ? call.shape(body) : body;
-        }),
+        map((body) => this.read(call, url, body)),
         catchError((failure: unknown) => throwError(() => shapeFailure(call.failure, failure))),
       );
+  }
+
+  /** An answer's body as callers read it: checked, then shaped; a different body is a failure. */
+  private read<T>(call: Call<T>, url: string, body: unknown): T {
+    const check = call.check ?? (anyAnswer as Check<T>);
+    if (!check(body)) throw unexpectedAnswer(url, body);
+    return call.shape ? call.shape(body) : body;
   }
 }
 

@@ -1,4 +1,4 @@
-import { leadBannerPicture, preloadLeadBanner } from './lead-banner';
+import { leadBannerPicture, preloadLeadBanner, takeStartBanners } from './lead-banner';
 
 const PICTURE = 'https://api.zandri.example/media/banner/1.png';
 
@@ -28,7 +28,10 @@ describe('preloadLeadBanner', () => {
     await preloadLeadBanner(doc, 'https://api.zandri.example', fetchAnswer);
 
     expect(fetchAnswer).toHaveBeenCalledWith('https://api.zandri.example/banner', { credentials: 'omit' });
-    expect(preloads(doc).map((link) => [link.as, link.href, link.getAttribute('fetchpriority')])).toEqual([['image', PICTURE, 'high']]);
+    expect(preloads(doc).map((link) => [link.getAttribute('as'), link.href, link.getAttribute('fetchpriority')])).toEqual([['image', PICTURE, 'high']]);
+    // The first home reads that answer; every later one asks afresh.
+    await expect(takeStartBanners()).resolves.toEqual({ data: [{ fileUrl: PICTURE }] });
+    expect(takeStartBanners()).toBeNull();
   });
 
   it.each([
@@ -40,5 +43,7 @@ describe('preloadLeadBanner', () => {
     const doc = document.implementation.createHTMLDocument('');
     await expect(preloadLeadBanner(doc, 'https://api.zandri.example', fetchAnswer as typeof fetch)).resolves.toBeUndefined();
     expect(preloads(doc)).toEqual([]);
+    // The home still gets something it can read or reject, and then asks again.
+    await takeStartBanners()?.catch(() => undefined);
   });
 });

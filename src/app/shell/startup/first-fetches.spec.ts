@@ -59,7 +59,7 @@ describe('startFirstFetches', () => {
     const { doc } = pageWithFonts();
     startFirstFetches(doc, true);
     const [link] = preloads(doc);
-    expect([link.as, link.type, link.getAttribute('imagesrcset'), link.getAttribute('imagesizes'), link.getAttribute('fetchpriority')]).toEqual([
+    expect([link.getAttribute('as'), link.type, link.getAttribute('imagesrcset'), link.getAttribute('imagesizes'), link.getAttribute('fetchpriority')]).toEqual([
       'image',
       'image/avif',
       SLIDE_PICTURE.srcset,

@@ -54,13 +54,12 @@ export function startFirstFetches(doc: Document, onboardingNext: boolean, fontAt
     if (fontAtOnce) load();
     else void fontKept(doc).then((kept) => (kept ? load() : void firstScreenDrawn().then(load)));
   }
-  if (!onboardingNext) return;
+  if (onboardingNext) preloadPicture(doc, { type: SLIDE_PICTURE.type, imagesrcset: SLIDE_PICTURE.srcset, imagesizes: SLIDE_PICTURE.sizes });
+}
+
+/** A high-priority preload of the picture a first screen draws largest, with the given attributes. */
+export function preloadPicture(doc: Document, attributes: Record<string, string>): void {
   const preload = doc.createElement('link');
-  preload.rel = 'preload';
-  preload.as = 'image';
-  preload.type = SLIDE_PICTURE.type;
-  preload.setAttribute('imagesrcset', SLIDE_PICTURE.srcset);
-  preload.setAttribute('imagesizes', SLIDE_PICTURE.sizes);
-  preload.setAttribute('fetchpriority', 'high');
+  for (const [name, value] of Object.entries({ rel: 'preload', as: 'image', fetchpriority: 'high', ...attributes })) preload.setAttribute(name, value);
   doc.head.append(preload);
 }
