@@ -34,7 +34,8 @@ export class PictureWhenSeenDirective implements OnChanges {
     this.show();
   }
 
+  /** The same address set again would load the picture again, and draw it anew. */
   private show(): void {
-    if (this.seen || this.atOnce()) this.element.src = this.source();
+    if ((this.seen || this.atOnce()) && this.element.getAttribute('src') !== this.source()) this.element.src = this.source();
   }
 }
