@@ -222,6 +222,13 @@ async function measureSpeed(targets, baselineDir) {
       await page.locator('ion-input[formcontrolname="pass"] input').fill(process.env.SANDBOX_SEED_PASSWORD || 'Zandri2026');
       await page.getByRole('button', { name: 'Iniciar sesión' }).click();
       await page.waitForURL(/\/home$/);
+      // Her last order waits for its rating; answered once (for the first build measured), the home
+      // she opens every day has no sheet over it.
+      const survey = page.locator('ion-modal').getByRole('button', { name: 'Cerrar' });
+      if (await survey.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
+        await survey.click();
+        await survey.waitFor({ state: 'detached' });
+      }
       console.log(`lighthouse: ${label} home`);
       pages.home = await lighthouseRuns(lighthouse, port, `${origin}/home`, true, clearCache);
       console.log(`lighthouse: ${label} store (long menu)`);
