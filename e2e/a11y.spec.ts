@@ -85,8 +85,8 @@ test.describe('every screen and sheet against WCAG 2.1 AA', () => {
     await screen(page).getByRole('button', { name: 'Comenzar' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await audit(page, 'login');
-    await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
-    await screen(page).locator('ion-input[formcontrolname="pass"] input').fill('Equivocada1');
+    await screen(page).getByLabel('Email', { exact: true }).fill(LUCIA);
+    await screen(page).getByLabel('Contraseña', { exact: true }).fill('Equivocada1');
     await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(sheet(page).getByText('Error de login')).toBeVisible();
     await audit(page, 'login error sheet');
@@ -518,9 +518,9 @@ test.describe('keyboard only', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key-onboard-seen', 'true'));
     await page.goto('/login');
     const login = screen(page);
-    await tabTo(page, login.locator('ion-input[formcontrolname="user"]'));
+    await tabTo(page, login.getByLabel('Email', { exact: true }));
     await page.keyboard.type(customer.email);
-    await tabTo(page, login.locator('ion-input[formcontrolname="pass"]'));
+    await tabTo(page, login.getByLabel('Contraseña', { exact: true }));
     await page.keyboard.type(customer.password);
     await tabTo(page, login.getByRole('button', { name: 'Iniciar sesión' }));
     await page.keyboard.press('Enter');

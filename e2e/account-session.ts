@@ -22,8 +22,8 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
 export async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {
   if (page.url().endsWith('/slides')) await screen(page).getByRole('button', { name: 'Comenzar' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(email);
-  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(password);
+  await screen(page).getByLabel('Email', { exact: true }).fill(email);
+  await screen(page).getByLabel('Contraseña', { exact: true }).fill(password);
   await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }

@@ -149,8 +149,8 @@ const walletFromCheckout = async (ctx: Ctx) => {
 /** Lucía's e-mail and password typed on the login screen, not sent yet. */
 const luciaTyped = async ({ page }: Ctx) => {
   await page.goto('/login');
-  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
-  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill('Zandri2026');
+  await screen(page).getByLabel('Email', { exact: true }).fill(LUCIA);
+  await screen(page).getByLabel('Contraseña', { exact: true }).fill('Zandri2026');
 };
 const logIn = ({ page }: Ctx) => screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
 /** The wallet still takes a code by hand after its list failed. */
@@ -181,7 +181,7 @@ const ROWS: Row[] = [
     after: async ({ page }) => {
       await sheetSays(page, 'Error de login');
       await expect(page).toHaveURL(/\/login$/);
-      await expect(screen(page).locator('ion-input[formcontrolname="user"] input')).toHaveValue(LUCIA);
+      await expect(screen(page).getByLabel('Email', { exact: true })).toHaveValue(LUCIA);
     },
   },
   {

@@ -16,8 +16,8 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 async function fillCredentials(page: Page, email: string, password: string): Promise<void> {
-  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(email);
-  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(password);
+  await screen(page).getByLabel('Email', { exact: true }).fill(email);
+  await screen(page).getByLabel('Contraseña', { exact: true }).fill(password);
 }
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
@@ -54,7 +54,7 @@ test.describe('login screen', () => {
         await page.screenshot({ path: 'test-results/screens/login-failure.png' });
         await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
         await expect(sheet(page)).toHaveCount(0);
-        await expect(screen(page).locator('ion-input[formcontrolname="user"] input')).toHaveValue(email);
+        await expect(screen(page).getByLabel('Email', { exact: true })).toHaveValue(email);
       });
     }
   });

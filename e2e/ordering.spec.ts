@@ -31,8 +31,8 @@ async function dishId(request: APIRequestContext, store: string, name: string): 
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/login');
-  await screen(page).locator('ion-input[formcontrolname="user"] input').fill(LUCIA);
-  await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(PASSWORD);
+  await screen(page).getByLabel('Email', { exact: true }).fill(LUCIA);
+  await screen(page).getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
   await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }

@@ -142,8 +142,8 @@ test.describe('a guest who becomes a customer', () => {
     await screen(page).getByRole('button', { name: 'Login' }).click();
     if (page.url().endsWith('/slides')) await screen(page).getByRole('button', { name: 'Comenzar' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await screen(page).locator('ion-input[formcontrolname="user"] input').fill(email);
-    await screen(page).locator('ion-input[formcontrolname="pass"] input').fill(password);
+    await screen(page).getByLabel('Email', { exact: true }).fill(email);
+    await screen(page).getByLabel('Contraseña', { exact: true }).fill(password);
     await screen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
 
     // Straight on to the cart, with the two brownies still in it.

@@ -218,8 +218,8 @@ async function measureSpeed(targets, baselineDir) {
       console.log(`lighthouse: ${label} login`);
       pages.login = await lighthouseRuns(lighthouse, port, `${origin}/login`, true, clearCache);
       await page.goto(`${origin}/login`);
-      await page.locator('ion-input[formcontrolname="user"] input').fill('lucia.fernandez@zandri.test');
-      await page.locator('ion-input[formcontrolname="pass"] input').fill(process.env.SANDBOX_SEED_PASSWORD || 'Zandri2026');
+      await page.getByLabel('Email', { exact: true }).fill('lucia.fernandez@zandri.test');
+      await page.getByLabel('Contraseña', { exact: true }).fill(process.env.SANDBOX_SEED_PASSWORD || 'Zandri2026');
       await page.getByRole('button', { name: 'Iniciar sesión' }).click();
       await page.waitForURL(/\/home$/);
       // Her last order waits for its rating; answered once (for the first build measured), the home

@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
+import type { Credentials } from '../../core/api/api-types';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../foundation/debug-log';
 import { type SocialProvider, SocialNetworkAuthService } from '../social-auth/social-network-auth.service';
@@ -20,7 +17,20 @@ import { PHONE_PLATFORM } from '../../shell/startup/platform-name';
 import { PushNotificationsService } from '../push/push-notifications.service';
 import { NetworksComponent } from './networks/networks.component';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { InputAccessor } from '../../shell/shared/forms/input-accessor';
+
+type Field = keyof Credentials;
+
+// The HTML standard's syntax for an e-mail input's value, with its length limits.
+const EMAIL_SYNTAX =
+  /^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** Which fields meet their rules: an e-mail address, and a password of at least 6 characters. */
+export function credentialMarks({ user, pass }: Credentials): Record<Field, boolean> {
+  return { user: EMAIL_SYNTAX.test(user), pass: pass.length >= 6 };
+}
+
+// Keys that leave the text as it is: they never wipe a kept password.
+const NON_EDITING_KEYS = new Set(['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control']);
 
 /** The failure sheet's second line depends only on the typed password's length. */
 export function loginFailureLine(password: string): string {
@@ -39,7 +49,7 @@ export function wasGuest(stored: string | null): boolean {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, InputAccessor, IonIcon, NetworksComponent],
+  imports: [IonContent, NetworksComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -56,16 +66,19 @@ export class LoginPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(PHONE_PLATFORM);
 
+  // Signals, not a forms library: a start opens this screen, and its two rules need none.
+  protected readonly credentials = signal<Credentials>({ user: '', pass: '' });
   /** Marks only: the request is sent whatever they say, and the failure sheet is the only feedback. */
-  protected readonly credentials = inject(NonNullableFormBuilder).group({
-    user: ['', [Validators.required, Validators.email]],
-    pass: ['', [Validators.required, Validators.minLength(6)]],
+  protected readonly valid = computed(() => credentialMarks(this.credentials()));
+  private readonly touched = signal<Record<Field, boolean>>({ user: false, pass: false });
+  /** A field is drawn invalid once left with a value that breaks its rule. */
+  protected readonly flagged = computed(() => {
+    const valid = this.valid();
+    const touched = this.touched();
+    return { user: touched.user && !valid.user, pass: touched.pass && !valid.pass };
   });
   protected readonly passwordField = signal<'password' | 'text'>('password');
-
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
-  }
+  private passwordEditedSinceFocus = false;
 
   ngOnInit(): void {
     this.initApp();
@@ -76,6 +89,28 @@ export class LoginPage implements OnInit {
     if (this.platform === 'android') {
       void this.locationPermission.ensureFineLocation().catch(() => false);
     }
+  }
+
+  protected edit(field: Field, value: string): void {
+    this.credentials.update((credentials) => ({ ...credentials, [field]: value }));
+  }
+
+  protected leave(field: Field): void {
+    this.touched.update((touched) => ({ ...touched, [field]: true }));
+    if (field === 'pass') this.passwordEditedSinceFocus = false;
+  }
+
+  /**
+   * A hidden password typed over after coming back to its field starts afresh, as the app's other
+   * password fields do: the first editing key wipes what was kept.
+   */
+  protected passwordKey(event: KeyboardEvent, input: HTMLInputElement): void {
+    if (this.passwordField() !== 'password' || NON_EDITING_KEYS.has(event.key)) return;
+    if (!this.passwordEditedSinceFocus && input.value !== '') {
+      input.value = '';
+      this.edit('pass', '');
+    }
+    this.passwordEditedSinceFocus = true;
   }
 
   protected togglePasswordVisibility(): void {
@@ -98,12 +133,17 @@ export class LoginPage implements OnInit {
     return this.socialAuth.signIn(provider);
   }
 
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.login();
+  }
+
   /**
    * `hasSeenModal` is written before the request, so a failed attempt leaves it "true" as well:
    * the home offers the address confirmation after any sign-in attempt.
    */
   protected async login(): Promise<void> {
-    const form = this.credentials.getRawValue();
+    const form = this.credentials();
     await this.store.set(KEY_HAS_SEEN_MODAL, 'true').catch(() => undefined);
     const overlay = await this.loading.create();
     await overlay.present();
