@@ -61,6 +61,20 @@ test.describe('pictures', () => {
     await tiles.first().click();
     await expect(screen(page).getByRole('heading', { name: 'GO VEGAN!' })).toBeVisible();
     await expect.poll(() => answered).toEqual(['/assets/header-vegan.avif 200']);
+
+    // An engine that cannot choose by type takes the PNG or JPEG: every file the header names is there.
+    for (const [path, stem] of [
+      ['/section/Vegan', 'header-vegan'],
+      ['/section/dieteticas', 'header-market'],
+    ]) {
+      await page.goto(path);
+      const header = screen(page).locator('header.header');
+      const files = await header.evaluate((el) =>
+        ['--picture', '--picture-avif', '--picture-webp'].map((name) => /url\("([^"]+)"\)/.exec(el.style.getPropertyValue(name))?.[1]),
+      );
+      expect(files.map((file) => file?.replace(/^\/assets\//, ''))).toEqual([expect.stringMatching(new RegExp(`^${stem}\\.(png|jpg)$`)), `${stem}.avif`, `${stem}.webp`]);
+      for (const file of files) expect((await page.request.get(file as string)).status()).toBe(200);
+    }
   });
 
   test('the store screen of a long menu opens without moving, also when its store comes late', async ({ page }) => {

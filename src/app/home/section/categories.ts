@@ -90,10 +90,3 @@ export function lighterFiles(picture: string, size = ''): { avif: string; webp: 
   const stem = picture.replace(/\.(png|jpe?g)$/, size ? `-${size}` : '');
   return { avif: `${stem}.avif`, webp: `${stem}.webp` };
 }
-
-/** A CSS background of a category's picture, in its lightest format the browser reads. */
-export function lighterBackground(picture: string): string {
-  const { avif, webp } = lighterFiles(picture);
-  const type = picture.endsWith('.png') ? 'image/png' : 'image/jpeg';
-  return `image-set(url("${avif}") type("image/avif"), url("${webp}") type("image/webp"), url("${picture}") type("${type}"))`;
-}

@@ -12,10 +12,12 @@ import { formatUrl } from '../../shell/shared/router/format-url';
 import { LoaderCarrotComponent } from '../../shell/shared/loader-carrot/loader-carrot.component';
 import { storeCards } from '../home-rules';
 import { StoreOpeningService } from '../store-opening/store-opening.service';
-import { type Category, lighterBackground, sectionFor } from './categories';
+import { type Category, lighterFiles, sectionFor } from './categories';
 import { RestoCardComponent } from './resto-card/resto-card.component';
 
 /** Every active store of one category, for the delivery address. */
+const cssUrl = (file: string): string => `url("${file}")`;
+
 @Component({
   selector: 'app-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,7 +37,9 @@ export class SectionPage implements OnInit {
   protected readonly typeParams: string = this.route.snapshot.paramMap.get('type') ?? '';
   private readonly choice = sectionFor(this.typeParams);
   protected readonly section: Category = this.choice.section;
-  protected readonly background = lighterBackground(this.section.header);
+  private readonly lighter = lighterFiles(this.section.header);
+  /** The header's picture as CSS values: its PNG or JPEG, and the lighter files for engines that choose by type. */
+  protected readonly picture = { fallback: cssUrl(this.section.header), avif: cssUrl(this.lighter.avif), webp: cssUrl(this.lighter.webp) };
   protected readonly type = this.choice.type;
   protected readonly storeType = this.choice.storeType;
   protected readonly page = 1;
