@@ -19,9 +19,15 @@ export function afterNextPaint(): Observable<void> {
   });
 }
 
-/** What `afterFirstContent` needs of the page: its paint timing, where the browser has it. */
+/** The latest the paint watches below wait, where the browser reports no paint. */
+export const PAINT_FALLBACK_MS = 3000;
+
+/** What the paint watches below need of the page: its paint timing, where the browser has it. */
 export interface PaintTimingScope {
-  PerformanceObserver?: { new (callback: (list: { getEntriesByName(name: string): unknown[] }) => void): PaintWatch; supportedEntryTypes?: readonly string[] };
+  PerformanceObserver?: { new (callback: (list: PaintList) => void): PaintWatch; supportedEntryTypes?: readonly string[] };
+}
+interface PaintList {
+  getEntriesByName(name: string): unknown[];
 }
 interface PaintWatch {
   observe(options: { type: string; buffered: boolean }): void;
@@ -35,9 +41,8 @@ interface PaintWatch {
  * timing, or the page starts hidden and paints nothing, it waits for the next paint after
  * `fallbackMs` at the latest.
  */
-export function afterFirstContent(scope: PaintTimingScope = globalThis as PaintTimingScope, fallbackMs = 3000): Observable<void> {
+export function afterFirstContent(scope: PaintTimingScope = globalThis as PaintTimingScope, fallbackMs = PAINT_FALLBACK_MS): Observable<void> {
   return new Observable<void>((subscriber) => {
-    let watch: PaintWatch | undefined;
     let next: Subscription | undefined;
     const go = () => {
       clearTimeout(timer);
@@ -45,18 +50,54 @@ export function afterFirstContent(scope: PaintTimingScope = globalThis as PaintT
       next ??= afterNextPaint().subscribe(subscriber);
     };
     const timer = setTimeout(go, fallbackMs);
-    const Observer = scope.PerformanceObserver;
-    if (Observer?.supportedEntryTypes?.includes('paint')) {
-      watch = new Observer((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length) go();
-      });
-      // Buffered: a paint before this call counts, so later calls go at the next frame.
-      watch.observe({ type: 'paint', buffered: true });
-    } else go();
+    const watch = watchPaints(scope, 'paint', (list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) go();
+    });
+    if (!watch) go();
     return () => {
       clearTimeout(timer);
       watch?.disconnect();
       next?.unsubscribe();
     };
   });
+}
+
+/** How long the page's largest paint must stand before `afterLargestPaint` emits. */
+export const LARGEST_PAINT_QUIET_MS = 500;
+
+/**
+ * Emits once the page's largest paint has stood for `quietMs`: the first screen is drawn, its
+ * pictures too, where `afterFirstContent` goes at its first text. Where the browser reports no
+ * largest paint, or the page starts hidden and reports none, it emits after `fallbackMs`.
+ */
+export function afterLargestPaint(scope: PaintTimingScope = globalThis as PaintTimingScope, quietMs = LARGEST_PAINT_QUIET_MS, fallbackMs = PAINT_FALLBACK_MS): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearTimeout(quiet);
+      clearTimeout(timer);
+      watch?.disconnect();
+    };
+    const go = () => {
+      stop();
+      subscriber.next();
+      subscriber.complete();
+    };
+    const timer = setTimeout(go, fallbackMs);
+    const watch = watchPaints(scope, 'largest-contentful-paint', () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(go, quietMs);
+    });
+    return stop;
+  });
+}
+
+/** Watches the page's paints of `type` where the browser reports them; undefined where it does not. */
+function watchPaints(scope: PaintTimingScope, type: string, onPaints: (list: PaintList) => void): PaintWatch | undefined {
+  const Observer = scope.PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes(type)) return undefined;
+  const watch = new Observer(onPaints);
+  // Buffered: a paint before this call counts, so later calls go at once.
+  watch.observe({ type, buffered: true });
+  return watch;
 }

@@ -1,5 +1,5 @@
 import { SLIDE_PICTURE, startFirstFetches, TEXT_FONT, TEXT_FONT_FILE } from './first-fetches';
-import { FIRST_SCREEN_LATEST_MS, FIRST_SCREEN_QUIET_MS, forgetFirstScreen } from './first-screen';
+import { LARGEST_PAINT_QUIET_MS, PAINT_FALLBACK_MS } from './after-paint';
 
 class FakeFontFace {
   static made: FakeFontFace[] = [];
@@ -112,7 +112,6 @@ describe('startFirstFetches with the font over the network', () => {
     vi.useFakeTimers();
     FakeFontFace.made = [];
     FakePaintObserver.live = [];
-    forgetFirstScreen();
     vi.stubGlobal('FontFace', FakeFontFace);
     vi.stubGlobal('PerformanceObserver', FakePaintObserver);
   });
@@ -130,9 +129,9 @@ describe('startFirstFetches with the font over the network', () => {
     startFirstFetches(doc, false, false);
     await vi.advanceTimersByTimeAsync(0);
     FakePaintObserver.paint();
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS - 100);
+    await vi.advanceTimersByTimeAsync(LARGEST_PAINT_QUIET_MS - 100);
     FakePaintObserver.paint();
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS - 100);
+    await vi.advanceTimersByTimeAsync(LARGEST_PAINT_QUIET_MS - 100);
     // Nothing in the document's set yet: a face there is fetched as soon as text uses it.
     expect([FakeFontFace.made.length, fonts.add.mock.calls.length]).toEqual([0, 0]);
 
@@ -142,7 +141,7 @@ describe('startFirstFetches with the font over the network', () => {
 
     // Later paints and the latest-time timer start nothing more.
     FakePaintObserver.paint();
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS);
+    await vi.advanceTimersByTimeAsync(PAINT_FALLBACK_MS);
     expect(FakeFontFace.made).toHaveLength(1);
   });
 
@@ -155,7 +154,7 @@ describe('startFirstFetches with the font over the network', () => {
     const { doc } = pageWithFonts();
 
     startFirstFetches(doc, false, false);
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS - 1);
+    await vi.advanceTimersByTimeAsync(PAINT_FALLBACK_MS - 1);
     expect(FakeFontFace.made).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(FakeFontFace.made.map((face) => face.loads)).toEqual([1]);
@@ -165,9 +164,9 @@ describe('startFirstFetches with the font over the network', () => {
     withCache(null);
     const { doc } = pageWithFonts();
     startFirstFetches(doc, false, false);
-    for (let waited = 0; waited < FIRST_SCREEN_LATEST_MS; waited += FIRST_SCREEN_QUIET_MS / 2) {
+    for (let waited = 0; waited < PAINT_FALLBACK_MS; waited += LARGEST_PAINT_QUIET_MS / 2) {
       FakePaintObserver.paint();
-      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS / 2);
+      await vi.advanceTimersByTimeAsync(LARGEST_PAINT_QUIET_MS / 2);
     }
     expect(FakeFontFace.made).toHaveLength(1);
   });
@@ -187,7 +186,7 @@ describe('startFirstFetches with the font over the network', () => {
     vi.stubGlobal('caches', { match: () => Promise.reject(new Error('SecurityError')) });
     const { doc } = pageWithFonts();
     startFirstFetches(doc, false, false);
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS);
+    await vi.advanceTimersByTimeAsync(PAINT_FALLBACK_MS);
     expect(FakeFontFace.made).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@
 // The font waits longer still when it has to come over the network: the first screen's text draws
 // in the fallback, and the chunks and pictures that screen needs get the bandwidth first.
 
-import { firstScreenDrawn } from './first-screen';
+import { afterLargestPaint } from './after-paint';
 
 /** The font's file, as the offline worker keeps it. */
 export const TEXT_FONT_FILE = 'assets/fonts/nunito-latin-wght-normal.woff2';
@@ -52,7 +52,7 @@ export function startFirstFetches(doc: Document, onboardingNext: boolean, fontAt
       face.load().catch(() => undefined);
     };
     if (fontAtOnce) load();
-    else void fontKept(doc).then((kept) => (kept ? load() : void firstScreenDrawn().then(load)));
+    else void fontKept(doc).then((kept) => (kept ? load() : afterLargestPaint().subscribe(load)));
   }
   if (onboardingNext) preloadPicture(doc, { type: SLIDE_PICTURE.type, imagesrcset: SLIDE_PICTURE.srcset, imagesizes: SLIDE_PICTURE.sizes });
 }
