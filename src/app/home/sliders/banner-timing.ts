@@ -1,12 +1,19 @@
 import type { SwiperOptions } from 'swiper/types';
-import type { Banner } from './banner-list';
-
-export { type Banner, bannerList } from './banner-list';
+import { isRecord } from '../../foundation/stored-json';
 
 /** The wait on a banner whose duration is missing, zero, negative or not a number. */
 export const DEFAULT_BANNER_DELAY_MS = 5000;
 /** The longest wait a timer takes; a longer one would fire at once. */
 export const MAX_BANNER_DELAY_MS = 2 ** 31 - 1;
+
+/** One banner of GET /banner. */
+export interface Banner {
+  name?: unknown;
+  fileUrl?: unknown;
+  link?: unknown;
+  /** Seconds, as a number or a text holding one. */
+  duration?: unknown;
+}
 
 /** What the banner slider reports at the start of each slide change. */
 export interface BannerChange {
@@ -34,6 +41,11 @@ export function nextBannerReport(activeIndex: number, banners: readonly Banner[]
   const active = Number.isInteger(activeIndex) && activeIndex >= 0 ? activeIndex : 0;
   const index = active + 1 >= banners.length ? 0 : active + 1;
   return { index, duration: banners[index]?.duration };
+}
+
+/** The banners a list can show: records only. */
+export function bannerList(list: unknown): Banner[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as Banner[]) : [];
 }
 
 /**

@@ -4,7 +4,7 @@
 // The first home then reads that answer instead of asking again.
 import { isRecord } from '../../foundation/stored-json';
 import { preloadPicture } from '../../shell/startup/first-fetches';
-import { bannerList } from './banner-list';
+import { bannerList } from './banner-timing';
 
 /** The first banner's picture in a GET /banner answer, or null where there is none to show. */
 export function leadBannerPicture(answer: unknown): string | null {
