@@ -90,7 +90,7 @@ test.describe('pictures', () => {
     expect(await layoutShift(page)).toBeLessThan(0.05);
   });
 
-  test("a start asks for all of its first screen's chunks at once, and a deep link for none", async ({ page }) => {
+  test("a start asks for all of its first screen's chunks at once, before main has run, and a deep link for none", async ({ page }) => {
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.slice(1));
@@ -109,6 +109,12 @@ test.describe('pictures', () => {
     const login = JSON.parse((await page.locator('#start-chunks').textContent()) ?? '{}').login as string[];
     expect(preloaded).toEqual(login.map((name) => `chunk-${name}.js`));
     expect(scripts).toEqual(expect.arrayContaining(preloaded as string[]));
+
+    // The page asks for them itself: they are asked for while main is still on its way.
+    await page.route('**/main-*.js', () => undefined);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('head link[rel="modulepreload"]')).toHaveCount(login.length);
+    await page.unroute('**/main-*.js');
 
     await page.goto('/restaurant/0000000000000000000000aa');
     await expect(page.locator('head link[rel="modulepreload"]')).toHaveCount(0);

@@ -1,12 +1,15 @@
-// After a build: writes into the index page which chunks each screen a start can open needs, so the
-// main script can ask for all of them at once as it starts. Left to the browser, each chunk's
-// imports are found only once the chunk has arrived, a round trip per level, and the first chunk
-// only once the router has chosen the screen.
+// After a build: writes into the index page which chunks each screen a start can open needs, and a
+// small script of its own, right after the main script's tag, that asks for the chunks of the screen
+// this start opens (src/app/shell/startup/first-screen.ts, bundled here). They then come beside
+// main instead of after it. Left to the browser, the first chunk is found only once main has run
+// and the router has chosen the screen, and each chunk's imports only once that chunk has arrived,
+// a round trip per level.
 //
 //   node scripts/start-chunks.mjs <browser folder> [stats.json]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildSync } from 'esbuild';
 import { lazyPieces, pageFiles, staticClosure } from './bench-sizes.mjs';
 
 /** The screens a start opens (onboarding, login, home), by the source file of each. */
@@ -18,30 +21,75 @@ export const START_SCREENS = {
 
 const CHUNK = /^chunk-([\w-]+)\.js$/;
 
+/** What marks Ionic's swipe-back gesture, which the router outlet loads as every start begins. */
+const SWIPE_BACK = '`goback-swipe`';
+
+/**
+ * The chunks the main script itself loads at every start, whatever the screen: Ionic's swipe-back
+ * gesture. `readChunk` gives a chunk's text.
+ */
+export function everyStartChunks(stats, html, readChunk) {
+  const initial = staticClosure(stats.outputs, pageFiles(html));
+  const loaded = [...initial].flatMap((file) => stats.outputs[file]?.imports ?? []).filter((imported) => imported.kind === 'dynamic-import');
+  return [...new Set(loaded.map((imported) => imported.path))].filter((file) => CHUNK.test(file) && readChunk(file).includes(SWIPE_BACK));
+}
+
 /**
  * Per start screen, the chunks it adds to the first download, named by their hash alone (the
- * index page counts in the first download, so it carries no more than it must).
+ * index page counts in the first download, so it carries no more than it must); `alsoLoaded` are
+ * loaded at every start beside the screen's own.
  */
-export function startChunks(stats, html) {
+export function startChunks(stats, html, alsoLoaded = []) {
   const initial = staticClosure(stats.outputs, pageFiles(html));
   const pieces = lazyPieces(stats.outputs, initial, stats.inputs);
   const found = {};
   for (const [screen, source] of Object.entries(START_SCREENS)) {
     const piece = pieces.find((candidate) => candidate.name === source);
     if (!piece) throw new Error(`No lazy chunk for ${source}: is it still loaded by its route?`);
-    const names = piece.files.map((file) => CHUNK.exec(file)?.[1]);
+    const names = [...new Set([...piece.files, ...alsoLoaded])].map((file) => CHUNK.exec(file)?.[1]);
     if (names.some((name) => !name)) throw new Error(`${source} reaches a file not named chunk-<hash>.js: ${piece.files.join(', ')}`);
     found[screen] = names;
   }
   return found;
 }
 
-/** The page with the list in a data block before `</head>` (a block of an earlier run replaced). */
-export function withStartChunks(html, chunks) {
-  const block = `<script type="application/json" id="start-chunks">${JSON.stringify(chunks)}</script>`;
-  const without = html.replace(/<script type="application\/json" id="start-chunks">[^<]*<\/script>/, '');
-  if (!without.includes('</head>')) throw new Error('The index page has no </head>.');
-  return without.replace('</head>', `${block}</head>`);
+/** The page's start script: first-screen.ts and what it imports, in one minified piece. */
+export function firstScreenScript() {
+  const { outputFiles } = buildSync({
+    entryPoints: ['src/app/shell/startup/first-screen.ts'],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    legalComments: 'none',
+    write: false,
+    logLevel: 'error',
+  });
+  const script = outputFiles[0].text.trim();
+  // Inline, a closing tag's text would end the script early.
+  if (/<\/script/i.test(script)) throw new Error('The start script holds "</script" and cannot go inline.');
+  return script;
+}
+
+const LIST_BLOCK = /<script type="application\/json" id="start-chunks">[^<]*<\/script>/;
+const START_SCRIPT = /<script id="first-screen">([\s\S]*?)<\/script>/;
+const POLICY = /(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src )([^;"]*)/;
+const hashOf = (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/**
+ * The page with the list in a data block before `</head>` and the start script right after the
+ * main script, before `</body>`, its hash allowed by the page's policy (what an earlier run wrote is
+ * replaced, its hash with it).
+ */
+export function withStartChunks(html, chunks, script) {
+  const earlier = START_SCRIPT.exec(html)?.[1];
+  let page = html.replace(LIST_BLOCK, '').replace(START_SCRIPT, '');
+  if (earlier !== undefined) page = page.replace(POLICY, (_, head, sources) => head + sources.split(' ').filter((source) => source !== hashOf(earlier)).join(' '));
+  if (!page.includes('</head>') || !page.includes('</body>')) throw new Error('The index page has no </head> or no </body>.');
+  page = page.replace('</head>', `<script type="application/json" id="start-chunks">${JSON.stringify(chunks)}</script></head>`);
+  if (!POLICY.test(page)) throw new Error('The index page has no policy naming script-src for the start script.');
+  page = page.replace(POLICY, (_, head, sources) => `${head}${sources} ${hashOf(script)}`);
+  return page.replace('</body>', `<script id="first-screen">${script}</script></body>`);
 }
 
 /** The service worker checks every file against its hash: the changed page gets its new one. */
@@ -55,7 +103,9 @@ export function writeStartChunks(dir, statsFile = [join(dir, 'stats.json'), join
   if (!statsFile) throw new Error(`No stats.json for ${dir}: build with --stats-json.`);
   const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
   const page = join(dir, 'index.html');
-  const html = withStartChunks(readFileSync(page, 'utf8'), startChunks(stats, readFileSync(page, 'utf8')));
+  const before = readFileSync(page, 'utf8');
+  const everyStart = everyStartChunks(stats, before, (file) => readFileSync(join(dir, file), 'utf8'));
+  const html = withStartChunks(before, startChunks(stats, before, everyStart), firstScreenScript());
   writeFileSync(page, html);
   const ngswFile = join(dir, 'ngsw.json');
   if (existsSync(ngswFile)) writeFileSync(ngswFile, JSON.stringify(withPageHash(JSON.parse(readFileSync(ngswFile, 'utf8')), html), null, 2));

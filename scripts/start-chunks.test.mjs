@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
-import { startChunks, withPageHash, withStartChunks } from './start-chunks.mjs';
+import { everyStartChunks, firstScreenScript, startChunks, withPageHash, withStartChunks } from './start-chunks.mjs';
 
 // main loads `a` with the page; the login reaches `a` (already there) and `forms`, which reaches
 // `deep`; the home shares `forms`; onboarding has its chunk alone.
@@ -20,7 +20,11 @@ const stats = {
   },
   inputs: {},
 };
-const page = '<html><head><script src="main-1.js" type="module"></script></head><body></body></html>';
+const page =
+  '<html><head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'; script-src \'self\' \'sha256-loader\'; object-src \'none\'" />' +
+  '<script src="main-1.js" type="module"></script></head><body><app-root></app-root></body></html>';
+const hashOf = (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+const scriptSources = (html) => /script-src ([^;"]*)/.exec(html)[1].split(' ');
 
 test('each start screen lists every chunk it reaches through static imports, less what the page loads', () => {
   const chunks = startChunks(stats, page);
@@ -36,11 +40,39 @@ test('a start screen no route loads lazily any more stops the build', () => {
   assert.throws(() => startChunks({ outputs, inputs: {} }, page), /slides\.page\.ts/);
 });
 
-test('the list goes before </head> once, however often the page is written, and the worker gets its new hash', () => {
-  const once = withStartChunks(page, { login: ['x'] });
-  const twice = withStartChunks(once, { login: ['y'] });
+test('the chunks main loads at every start are found by their text, and join every screen', () => {
+  const withGesture = structuredClone(stats);
+  withGesture.outputs['main-1.js'].imports.push(dynamic('chunk-swipe.js'), dynamic('chunk-other.js'));
+  Object.assign(withGesture.outputs, { 'chunk-swipe.js': { imports: [] }, 'chunk-other.js': { imports: [] } });
+  const texts = { 'chunk-swipe.js': 'createGesture({gestureName:`goback-swipe`})', 'chunk-other.js': 'x', 'chunk-deep.js': '`goback-swipe`' };
+  const every = everyStartChunks(withGesture, page, (file) => texts[file] ?? '');
+  // Only what main itself loads counts: a chunk deeper down that names the gesture is its screen's.
+  assert.deepEqual(every, ['chunk-swipe.js']);
+  const chunks = startChunks(withGesture, page, every);
+  for (const names of Object.values(chunks)) assert.ok(names.includes('swipe') && names.filter((name) => name === 'swipe').length === 1);
+});
+
+test('the list goes before </head> and the start script after main, once, however often the page is written', () => {
+  const once = withStartChunks(page, { login: ['x'] }, 'run(1)');
+  const twice = withStartChunks(once, { login: ['y'] }, 'run(2)');
   assert.equal(twice.match(/id="start-chunks"/g).length, 1);
+  assert.equal(twice.match(/id="first-screen"/g).length, 1);
   assert.match(twice, /<script type="application\/json" id="start-chunks">\{"login":\["y"\]\}<\/script><\/head>/);
+  assert.ok(twice.indexOf('main-1.js') < twice.indexOf('<script id="first-screen">run(2)</script></body>'));
+  // The policy allows the script now in the page, and no longer the one it replaced.
+  assert.deepEqual(scriptSources(twice), ["'self'", "'sha256-loader'", hashOf('run(2)')]);
   const ngsw = { hashTable: { '/index.html': 'old', '/main-1.js': 'm' } };
   assert.deepEqual(withPageHash(ngsw, twice).hashTable, { '/index.html': createHash('sha1').update(twice).digest('hex'), '/main-1.js': 'm' });
+});
+
+test('a page without a policy for scripts stops the build rather than get a script it would refuse', () => {
+  assert.throws(() => withStartChunks(page.replace(/<meta[^>]*>/, ''), {}, 'run()'), /policy/);
+});
+
+test('the start script is the app\'s own start code in one piece, safe to write inline', () => {
+  const script = firstScreenScript();
+  assert.ok(!/\bimport\b|\brequire\(/.test(script), 'nothing left to load');
+  assert.ok(script.includes('start-chunks') && script.includes('CapacitorStorage.') && script.includes('modulepreload'));
+  // Angular stays out of it: it runs before any of the app's code.
+  assert.ok(script.length < 2048, `${script.length} characters`);
 });

@@ -7,7 +7,8 @@ import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
 import { IdentityFacility } from './identity/identity';
 import { SandboxIdentity } from './identity/sandbox-identity';
-import { inNativeShell, loadDeviceFacilities, providePlatform } from './provide-platform';
+import { inNativeShell } from './native-shell';
+import { loadDeviceFacilities, providePlatform } from './provide-platform';
 import { remoteFacilities } from './remote-facilities';
 
 describe('platform facilities', () => {

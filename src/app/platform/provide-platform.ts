@@ -13,6 +13,7 @@ import { BrowserLocationPermission } from './location-permission/browser-locatio
 import { LocationPermission } from './location-permission/location-permission';
 import { BrowserNativeConfirm } from './native-confirm/browser-native-confirm';
 import { NativeConfirm } from './native-confirm/native-confirm';
+import { inNativeShell } from './native-shell';
 import { remoteFacilities } from './remote-facilities';
 
 const browserFacilities: Provider[] = [
@@ -23,14 +24,6 @@ const browserFacilities: Provider[] = [
   { provide: LocalNotificationsFacility, useClass: BrowserLocalNotifications },
   { provide: LocationPermission, useClass: BrowserLocationPermission },
 ];
-
-/**
- * Whether the app runs in the native shell. The shell's bridge puts `Capacitor` on the page, with
- * `isNativePlatform` answering true, before any of the app's scripts run; a browser has no such
- * object until Capacitor's own code loads, which the first page no longer brings.
- */
-export const inNativeShell = (scope: object = globalThis): boolean =>
-  (scope as { Capacitor?: { isNativePlatform?: () => unknown } }).Capacitor?.isNativePlatform?.() === true;
 
 /**
  * Resolves the phone's own facilities when the app runs in the native shell, and null elsewhere.

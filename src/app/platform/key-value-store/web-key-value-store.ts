@@ -3,24 +3,10 @@ import { debugLog } from '../../foundation/debug-log';
 import { PROTECTED_KEYS } from '../../foundation/storage-keys';
 import { KeyValueStore } from './key-value-store';
 import { Serial } from './serial';
+import { STORED_PREFIX as PREFIX } from './stored-in-browser';
 import { TokenCipher } from './token-cipher';
 
-/**
- * The keys as the Capacitor preferences plugin keeps them in a browser: localStorage under the
- * "CapacitorStorage." prefix. Read directly, so the first screen waits for no plugin code, and
- * values stored by earlier versions of the app read the same.
- */
-const PREFIX = 'CapacitorStorage.';
 const prefixedKeys = (): string[] => Object.keys(localStorage).filter((key) => key.startsWith(PREFIX));
-
-/** A value as stored, read at once (before the app starts); null where storage cannot be read. Not for the sealed keys. */
-export function storedInBrowser(key: string): string | null {
-  try {
-    return localStorage.getItem(PREFIX + key);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * In the browser: localStorage under its own prefix (so `clear` leaves the local store's keys

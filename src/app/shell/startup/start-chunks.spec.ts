@@ -1,4 +1,6 @@
-import { preloadStartChunks, startScreen } from './start-chunks';
+import { INTRO_KEY, TOKEN_KEY } from '../../foundation/storage-keys';
+import { STORED_PREFIX } from '../../platform/key-value-store/stored-in-browser';
+import { firstScreen, preloadStartChunks, startScreen } from './start-chunks';
 
 describe('startScreen', () => {
   it.each([
@@ -13,6 +15,25 @@ describe('startScreen', () => {
     { path: '/homes', onboarded: true, signedIn: true, screen: null },
   ])('$path (onboarded $onboarded, signed in $signedIn) opens $screen', ({ path, onboarded, signedIn, screen }) => {
     expect(startScreen(path, onboarded, signedIn)).toBe(screen);
+  });
+});
+
+describe('firstScreen', () => {
+  afterEach(() => localStorage.clear());
+
+  it('reads the address and the stored flags as the app stores them', () => {
+    const at = (pathname: string) => ({ location: { pathname } });
+    expect(firstScreen(at('/'))).toBe('slides');
+    localStorage.setItem(STORED_PREFIX + INTRO_KEY, 'true');
+    expect(firstScreen(at('/'))).toBe('login');
+    localStorage.setItem(STORED_PREFIX + TOKEN_KEY, 'sealed');
+    expect(firstScreen(at('/login'))).toBe('home');
+    expect(firstScreen(at('/order'))).toBeNull();
+  });
+
+  it('chooses nothing in the native shell, whatever the browser holds', () => {
+    localStorage.setItem(STORED_PREFIX + INTRO_KEY, 'true');
+    expect(firstScreen({ location: { pathname: '/' }, Capacitor: { isNativePlatform: () => true } } as { location: { pathname: string } })).toBeNull();
   });
 });
 

@@ -1,6 +1,11 @@
-// The chunks of the screen a start opens, asked for as the main script starts: left to the router,
-// the first is fetched only once the guards have run, and each of its imports only once the chunk
-// importing it has arrived, a round trip per level. The build lists them in the index page.
+// The chunks of the screen a start opens, asked for by the index page's own start script while the
+// main script is still on its way: left to the router, the first is fetched only once main has run
+// and the guards after it, and each of its imports only once the chunk importing it has arrived, a
+// round trip per level. The build lists them in the index page and writes that script in
+// (first-screen.ts); this file and what it imports stay free of Angular for it.
+import { INTRO_KEY, TOKEN_KEY } from '../../foundation/storage-keys';
+import { storedInBrowser } from '../../platform/key-value-store/stored-in-browser';
+import { inNativeShell } from '../../platform/native-shell';
 
 /** The screens a start can open, as the build names them in its list. */
 export type StartScreen = 'slides' | 'login' | 'home';
@@ -11,6 +16,16 @@ export function startScreen(path: string, onboarded: boolean, signedIn: boolean)
   if (path !== '/' && path !== '/login') return null;
   if (!onboarded) return 'slides';
   return signedIn ? 'home' : 'login';
+}
+
+/**
+ * The screen this start opens, from the address and what the browser has stored; null in the
+ * native shell, where the files are local and the stored values are the phone's to read. Only a
+ * token's presence counts: whether it still holds is the session's to decide.
+ */
+export function firstScreen(scope: { location: { pathname: string } } = globalThis): StartScreen | null {
+  if (inNativeShell(scope)) return null;
+  return startScreen(scope.location.pathname, storedInBrowser(INTRO_KEY) === 'true', storedInBrowser(TOKEN_KEY) !== null);
 }
 
 const CHUNK_NAME = /^[\w-]{1,32}$/;
