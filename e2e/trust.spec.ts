@@ -56,8 +56,9 @@ test.describe('outside texts stay text', () => {
       const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
       await expect(shown.getByRole('heading', { level: 1 })).toHaveText(MARKUP);
       await expect(shown.getByText('<script>alert(2)</script><b>Cocina</b> vegana')).toBeVisible();
-      // The page's own head carries one inline script, the stylesheet loader; the screens none.
-      await expect(page.locator('body').locator('img[src="x"], script:not([src]), b')).toHaveCount(0);
+      // The page carries two inline scripts of its own, the stylesheet loader in its head and the
+      // start script after main (allowed by their hashes); the screens none.
+      await expect(page.locator('body').locator('img[src="x"], script:not([src]):not(#first-screen), b')).toHaveCount(0);
       await page.screenshot({ path: 'test-results/screens/store-named-with-markup.png' });
       expect(dialogs).toEqual([]);
     } finally {
