@@ -13,7 +13,8 @@ import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-v
 import { LocationPermission } from '../../platform/location-permission/location-permission';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { PushNotificationsService } from '../push/push-notifications.service';
-import { credentialMarks, LoginPage, loginFailureLine, wasGuest } from './login.page';
+import { loginFailureLine } from './login-steps';
+import { credentialMarks, LoginPage, wasGuest } from './login.page';
 import { networksFor } from './networks/networks.component';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
@@ -157,7 +158,7 @@ describe('LoginPage', () => {
     expect(marks()).toEqual([[null, 'field valid'], [null, 'field valid']]);
   });
 
-  it('toggles the password between hidden and shown, and hands social buttons their provider', () => {
+  it('toggles the password between hidden and shown, and hands social buttons their provider', async () => {
     const { fixture, root, field, events } = setup();
     const eye = root.querySelector<HTMLButtonElement>('.eye')!;
     const state = () => [field('pass').type, eye.getAttribute('aria-label')];
@@ -169,7 +170,7 @@ describe('LoginPage', () => {
     fixture.detectChanges();
     expect(state()).toEqual(['password', 'Mostrar contraseña']);
     root.querySelectorAll<HTMLButtonElement>('app-networks button')[1].click();
-    expect(events).toContain('social Google');
+    await vi.waitFor(() => expect(events).toContain('social Google'));
   });
 
   it('starts a hidden password afresh at the first editing key after coming back to it, as shown text never does', async () => {

@@ -1,20 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, type OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import type { Credentials } from '../../core/api/api-types';
-import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../foundation/debug-log';
-import { type SocialProvider, SocialNetworkAuthService } from '../social-auth/social-network-auth.service';
+import type { SocialProvider } from '../social-auth/social-network-auth.service';
 import { IS_GUEST, KEY_HAS_SEEN_MODAL } from '../../foundation/storage-keys';
 import { StorageService } from '../../ordering/cart/storage.service';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LocationPermission } from '../../platform/location-permission/location-permission';
-import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
-import { SheetService } from '../../shell/shared/sheet/sheet.service';
+import { afterLargestPaint } from '../../shell/startup/after-paint';
 import { PHONE_PLATFORM } from '../../shell/startup/platform-name';
-import { PushNotificationsService } from '../push/push-notifications.service';
+import type { LoginSteps } from './login-steps';
 import { NetworksComponent } from './networks/networks.component';
 import { NavigationService } from '../../core/navigation/navigation.service';
 
@@ -31,11 +27,6 @@ export function credentialMarks({ user, pass }: Credentials): Record<Field, bool
 
 // Keys that leave the text as it is: they never wipe a kept password.
 const NON_EDITING_KEYS = new Set(['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control']);
-
-/** The failure sheet's second line depends only on the typed password's length. */
-export function loginFailureLine(password: string): string {
-  return password.length < 6 ? 'La contraseña debe ser mayor a 6 carácteres' : 'El email o contraseña son invalidos.';
-}
 
 /** Whether the stored guest flag parses to true; an absent or unreadable value does not. */
 export function wasGuest(stored: string | null): boolean {
@@ -54,17 +45,14 @@ export function wasGuest(stored: string | null): boolean {
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly injector = inject(Injector);
   private readonly analytics = inject(AnalyticsService);
-  private readonly push = inject(PushNotificationsService);
-  private readonly socialAuth = inject(SocialNetworkAuthService);
   private readonly cart = inject(StorageService);
   private readonly store = inject(KeyValueStore);
   private readonly locationPermission = inject(LocationPermission);
-  private readonly sheets = inject(SheetService);
-  private readonly loading = inject(LoadingController);
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(PHONE_PLATFORM);
+  private steps: Promise<LoginSteps> | null = null;
 
   // Signals, not a forms library: a start opens this screen, and its two rules need none.
   protected readonly credentials = signal<Credentials>({ user: '', pass: '' });
@@ -79,6 +67,25 @@ export class LoginPage implements OnInit {
   });
   protected readonly passwordField = signal<'password' | 'text'>('password');
   private passwordEditedSinceFocus = false;
+
+  constructor() {
+    // Ready long before a customer has typed, and never in the way of the screen's first drawing.
+    const early = afterLargestPaint().subscribe(() => void this.loadSteps().catch(() => undefined));
+    inject(DestroyRef).onDestroy(() => early.unsubscribe());
+  }
+
+  /** The sign-in's own code, loaded once; a failed load is tried again at the next attempt. */
+  private loadSteps(): Promise<LoginSteps> {
+    this.steps ??= import('./login-steps').then(
+      ({ LoginSteps }) => new LoginSteps(this.injector),
+      (error: unknown) => {
+        this.steps = null;
+        debugLog.error('Sign-in could not be loaded', error);
+        throw error;
+      },
+    );
+    return this.steps;
+  }
 
   ngOnInit(): void {
     this.initApp();
@@ -130,7 +137,10 @@ export class LoginPage implements OnInit {
   }
 
   protected onSignIn(provider: SocialProvider): Promise<void> {
-    return this.socialAuth.signIn(provider);
+    return this.loadSteps().then(
+      (steps) => steps.socialSignIn(provider),
+      () => undefined,
+    );
   }
 
   protected submit(event: Event): void {
@@ -145,20 +155,8 @@ export class LoginPage implements OnInit {
   protected async login(): Promise<void> {
     const form = this.credentials();
     await this.store.set(KEY_HAS_SEEN_MODAL, 'true').catch(() => undefined);
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      await firstValueFrom(this.api.login(form), { defaultValue: undefined });
-    } catch {
-      await overlay.dismiss();
-      await this.sheets.openErrorModal(
-        { message: 'Error de login', messageSecond: loginFailureLine(form.pass), cancel: 'Aceptar' },
-        DIALOG_SHEET,
-      );
-      return;
-    }
-    await overlay.dismiss();
-    await this.push.registerNotifications().catch((error: unknown) => debugLog.error('Push registration failed', error));
+    const steps = await this.loadSteps().catch(() => null);
+    if (!steps || !(await steps.signIn(form))) return;
     // A guest who filled a cart before signing in goes on to it.
     let path = '/home';
     if (wasGuest(await this.store.get(IS_GUEST).catch(() => null))) {
