@@ -15,6 +15,8 @@ import type { SliderOptions } from './banner-timing';
 
 /** How long a scroll stays still before it counts as over, where the engine has no scrollend. */
 export const SCROLL_SETTLE_MS = 120;
+/** A scroll this long quiet counts as over even if its end was never told (its page hidden mid-way). */
+const SCROLL_STALE_MS = 1000;
 
 /** The slide a scroller at `scrollLeft` shows first, slides `step` px apart. */
 export function slideAt(scrollLeft: number, step: number, count: number): number {
@@ -38,7 +40,18 @@ export function slideAt(scrollLeft: number, step: number, count: number): number
     '[style.--slide-offset.px]': 'options().offset ?? 0',
   },
   template: `
-    <div #track class="snap-track" role="region" tabindex="0" [attr.aria-label]="label()" (scroll)="moved()" (scrollend)="settle()">
+    <div
+      #track
+      class="snap-track"
+      role="region"
+      tabindex="0"
+      [attr.aria-label]="label()"
+      (scroll)="moved()"
+      (scrollend)="settle()"
+      (pointerdown)="held = true"
+      (pointerup)="held = false"
+      (pointercancel)="held = false"
+    >
       <ng-content />
     </div>
   `,
@@ -86,6 +99,10 @@ export class SnapSliderComponent {
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private readonly hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A finger or button down on the row; a pan that the engine takes over cancels it. */
+  protected held = false;
+  /** When the row last scrolled, while a scroll has not ended. */
+  private scrolledAt: number | null = null;
 
   constructor() {
     afterNextRender(() => this.mark(0));
@@ -113,8 +130,14 @@ export class SnapSliderComponent {
     return this.track().nativeElement.clientWidth > 0;
   }
 
+  /** Whether the customer holds the row or it is still moving: a move now would cut into theirs. */
+  busy(): boolean {
+    return this.held || (this.scrolledAt !== null && Date.now() - this.scrolledAt < SCROLL_STALE_MS);
+  }
+
   /** Where the engine tells when a scroll is over, that is enough; elsewhere a quiet moment is. */
   protected moved(): void {
+    this.scrolledAt = Date.now();
     if (this.hasScrollEnd) return;
     clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => this.settle(), SCROLL_SETTLE_MS);
@@ -123,6 +146,7 @@ export class SnapSliderComponent {
   /** Reads the position once, as the move is over, not on every frame of it. */
   protected settle(): void {
     clearTimeout(this.settleTimer);
+    this.scrolledAt = null;
     const track = this.track().nativeElement;
     const slides = track.children;
     const step = slides.length > 1 ? (slides[1] as HTMLElement).offsetLeft - (slides[0] as HTMLElement).offsetLeft : track.clientWidth;

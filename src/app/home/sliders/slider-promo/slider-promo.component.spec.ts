@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { type Banner, type BannerChange, bannerOptions } from '../banner-timing';
-import { slideAt } from '../snap-slider.component';
+import { SCROLL_SETTLE_MS, slideAt } from '../snap-slider.component';
 import { SliderPromoComponent } from './slider-promo.component';
 
 @Component({
@@ -116,6 +116,47 @@ describe('SliderPromoComponent', () => {
     expect(moves).toEqual([0]);
     vi.advanceTimersByTime(1);
     expect(moves).toEqual([0, STEP]);
+  });
+
+  it('does not turn under a customer who holds the row or while it still moves', () => {
+    draw(BANNERS);
+    row().dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(5000);
+    expect(moves).toEqual([]);
+    row().dispatchEvent(new Event('pointercancel'));
+    // The engine pans on: the row scrolls until the end of the customer's swipe.
+    vi.advanceTimersByTime(4500);
+    row().dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(500);
+    expect(moves).toEqual([]);
+    land(STEP);
+    expect(fixture.componentInstance.changes).toEqual([{ index: 2, duration: 3 }]);
+    vi.advanceTimersByTime(5000);
+    expect(moves).toEqual([2 * STEP]);
+
+    // A scroll whose end never came (its page hidden mid-way) stops holding the turning after a while.
+    land();
+    row().dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(10_000);
+    expect(moves).toEqual([2 * STEP, 0]);
+  });
+
+  it('where the engine has no scrollend, a quiet moment after the last scroll ends the move', () => {
+    let owner: object | null = window;
+    while (owner && !Object.prototype.hasOwnProperty.call(owner, 'onscrollend')) owner = Object.getPrototypeOf(owner) as object | null;
+    const property = Object.getOwnPropertyDescriptor(owner!, 'onscrollend')!;
+    delete (owner as { onscrollend?: unknown }).onscrollend;
+    onTestFinished(() => void Object.defineProperty(owner!, 'onscrollend', property));
+    draw(BANNERS);
+    row().scrollLeft = STEP;
+    row().dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(100);
+    row().dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(SCROLL_SETTLE_MS - 1);
+    expect(fixture.componentInstance.changes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fixture.componentInstance.changes).toEqual([{ index: 2, duration: 3 }]);
+    expect(shown()).toBe(1);
   });
 
   it('a dot is a named button that goes to its banner and is marked; one banner has no dots and no turning', () => {

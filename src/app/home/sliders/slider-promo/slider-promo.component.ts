@@ -168,10 +168,14 @@ export class SliderPromoComponent {
     this.timer = setTimeout(() => this.turn(), delay);
   }
 
-  /** A slider not drawn (its page left in the stack) cannot move: it only waits again. */
+  /**
+   * A slider not drawn (its page left in the stack) cannot move, and one the customer is holding or
+   * swiping is theirs: it only waits again (their move's end starts a wait of its own).
+   */
   private turn(): void {
     this.timer = undefined;
-    if (!this.slider()?.drawn()) {
+    const slider = this.slider();
+    if (!slider?.drawn() || slider.busy()) {
       this.wait();
       return;
     }
