@@ -43,11 +43,15 @@ import { SliderPromoCardComponent } from './slider-promo-card.component';
       box-sizing: border-box;
       padding-bottom: 30px;
     }
+    /*
+     * Each disc centred 15.5 px under its banner, in the middle of a full 44 px tap area, which
+     * reaches a little over the banner's edge and into the page's bottom padding.
+     */
     .dots {
       position: absolute;
       z-index: 1;
       left: 0;
-      bottom: 0;
+      bottom: -7.5px;
       width: 100%;
       text-align: center;
     }
@@ -57,8 +61,8 @@ import { SliderPromoCardComponent } from './slider-promo-card.component';
       box-sizing: content-box;
       width: 9px;
       height: 9px;
-      margin: 0 2px;
-      padding: 10px;
+      margin: 0;
+      padding: 17.5px;
       border: 0;
       border-radius: 50%;
       /* 3:1 against the page, as a control must be. */
@@ -71,7 +75,7 @@ import { SliderPromoCardComponent } from './slider-promo-card.component';
     }
     .dot:focus-visible {
       outline: 3px solid var(--ion-color-primary);
-      outline-offset: -4px;
+      outline-offset: -11.5px;
     }
   `,
 })
