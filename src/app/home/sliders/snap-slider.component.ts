@@ -7,7 +7,6 @@ import {
   inject,
   input,
   output,
-  signal,
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
@@ -93,8 +92,6 @@ export class SnapSliderComponent {
   readonly label = input.required<string>();
   /** Each time a move is over (a swipe, the keyboard, or `goTo`): the slide then shown first. */
   readonly settled = output<number>();
-  /** The slide shown first after the last move. */
-  readonly active = signal(0);
 
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private readonly hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
@@ -157,7 +154,6 @@ export class SnapSliderComponent {
 
   /** Set here rather than bound, so the mark is right in the same moment as what follows a move. */
   private mark(index: number): void {
-    this.active.set(index);
     const slides = this.track().nativeElement.children;
     for (let i = 0; i < slides.length; i++) slides[i].classList.toggle('active', i === index);
   }

@@ -27,6 +27,7 @@ const STEP = 373;
 describe('SliderPromoComponent', () => {
   let fixture: ComponentFixture<HostComponent>;
   let moves: number[];
+  let behaviours: (ScrollBehavior | undefined)[];
 
   const host = () => fixture.nativeElement as HTMLElement;
   const row = () => host().querySelector<HTMLElement>('.snap-track')!;
@@ -39,7 +40,10 @@ describe('SliderPromoComponent', () => {
     Object.defineProperty(row(), 'scrollLeft', { configurable: true, get: () => left, set: (value: number) => (left = value) });
     Object.defineProperty(row(), 'clientWidth', { configurable: true, get: () => STEP - 15 });
     [...row().children].forEach((slide, i) => Object.defineProperty(slide, 'offsetLeft', { configurable: true, get: () => i * STEP }));
-    row().scrollTo = ((options: ScrollToOptions) => moves.push(options.left!)) as HTMLElement['scrollTo'];
+    row().scrollTo = ((options: ScrollToOptions) => {
+      moves.push(options.left!);
+      behaviours.push(options.behavior);
+    }) as HTMLElement['scrollTo'];
   };
   /** A move that ends where it was sent (or, for a swipe, at `left`). */
   const land = (left = moves.at(-1)!) => {
@@ -57,6 +61,7 @@ describe('SliderPromoComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     moves = [];
+    behaviours = [];
     TestBed.configureTestingModule({ providers: [{ provide: NavigationService, useValue: { go: vi.fn() } }] });
   });
   afterEach(() => vi.useRealTimers());
@@ -157,6 +162,19 @@ describe('SliderPromoComponent', () => {
     vi.advanceTimersByTime(1);
     expect(fixture.componentInstance.changes).toEqual([{ index: 2, duration: 3 }]);
     expect(shown()).toBe(1);
+  });
+
+  it('glides to a banner, or jumps for a customer who asked for less motion', () => {
+    draw(BANNERS);
+    dots()[1].click();
+    land();
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    dots()[2].click();
+    expect([moves, behaviours]).toEqual([
+      [STEP, 2 * STEP],
+      ['smooth', 'instant'],
+    ]);
   });
 
   it('a dot is a named button that goes to its banner and is marked; one banner has no dots and no turning', () => {
