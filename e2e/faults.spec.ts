@@ -201,7 +201,7 @@ const ROWS: Row[] = [
     cartGoes: true,
     after: async (ctx) => {
       await homeUsable(ctx);
-      await expect(screen(ctx.page).locator('app-slider-promo swiper-slide')).toHaveCount(0);
+      await expect(screen(ctx.page).locator('app-slider-promo .slide')).toHaveCount(0);
     },
   },
   {

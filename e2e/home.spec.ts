@@ -5,14 +5,21 @@ import { layoutShift, watchLayoutShift } from './layout-shift';
 const DEFAULT_POINT = { latitude: '-34.58688658470171', longitude: '-58.44149253274044' };
 const sheet = (page: Page) => page.locator('ion-modal.transparent-modal').last();
 
-/** The promotional banner on show, by its picture's alternative text. */
-const activeBanner = (page: Page) => screen(page).locator('app-slider-promo swiper-slide.swiper-slide-active img');
+/** The promotional banner on show, by its picture's alternative text: the slider marks it once a move is over. */
+const activeBanner = (page: Page) => screen(page).locator('app-slider-promo .slide.active img');
 
-/** Waits until the banner slider has finished moving (its next wait is then set). */
+/** Waits until the banner slider has finished moving: the marked banner is where the row rests (its next wait is then set). */
 async function bannerAtRest(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (document.querySelector('app-slider-promo swiper-container') as unknown as { swiper?: { animating: boolean } })?.swiper?.animating))
-    .toBe(false);
+    .poll(() =>
+      page.evaluate(() => {
+        const row = document.querySelector<HTMLElement>('app-slider-promo .snap-track');
+        const first = row?.firstElementChild as HTMLElement | null;
+        const active = row?.querySelector<HTMLElement>('.slide.active');
+        return !!row && !!first && !!active && Math.abs(row.scrollLeft - (active.offsetLeft - first.offsetLeft)) < 1;
+      }),
+    )
+    .toBe(true);
 }
 
 test.describe('home', () => {
@@ -65,10 +72,12 @@ test.describe('home', () => {
     }
     await page.clock.resume();
 
-    // The paging dots move to their banner when tapped.
-    await expect(home.locator('app-slider-promo .swiper-pagination-bullet')).toHaveCount(3);
+    // The paging dots move to their banner when tapped, and mark it.
+    await expect(home.locator('app-slider-promo').getByRole('button', { name: /^Ir a la promoción \d$/ })).toHaveCount(3);
     await home.getByRole('button', { name: 'Ir a la promoción 3' }).click();
     await expect(activeBanner(page)).toHaveAttribute('alt', 'Tu dietética a domicilio');
+    await expect(home.getByRole('button', { name: 'Ir a la promoción 3' })).toHaveAttribute('aria-current', 'true');
+    await expect(home.locator('app-slider-promo [aria-current]')).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 
@@ -195,7 +204,7 @@ test.describe('home', () => {
       if (storesLate) await page.route('**/store?*', (route) => new Promise((done) => setTimeout(done, 1500)).then(() => route.continue()));
       await page.goto('/home');
       const home = screen(page);
-      await expect(home.locator('app-slider-home swiper-slide.swiper-slide-active')).toHaveCount(1);
+      await expect(home.locator('app-slider-home .slide.active')).toHaveCount(1);
       await expect(activeBanner(page)).toHaveAttribute('alt', 'Bowls de estación');
       // A few seconds more, as a page-load measure watches.
       await page.waitForTimeout(3000);
@@ -215,7 +224,7 @@ test.describe('home', () => {
     await openAsGuest(page);
     const home = screen(page);
     await expect(home.locator('app-slider-home-card')).toHaveText(/Sin portada/);
-    await expect(home.locator('app-slider-promo swiper-slide')).toHaveCount(2);
+    await expect(home.locator('app-slider-promo .slide')).toHaveCount(2);
 
     // An address without a comma shows whole; one without text leaves the line as it is.
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.key-address', JSON.stringify({ address: 'Honduras 4820', location: { type: 'Point', coordinates: [-58.43, -34.58] } })));

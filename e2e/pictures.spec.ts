@@ -13,11 +13,8 @@ function picturesAsked(page: Page): Record<string, number> {
   return asked;
 }
 
-const swiperOf = (page: Page, slider: string) =>
-  page.evaluate((selector) => {
-    const swiper = (document.querySelector(selector) as unknown as { swiper: { slideNext(speed: number): void } }).swiper;
-    swiper.slideNext(0);
-  }, `${slider} swiper-container`);
+/** Moves a slider on by one slide, as a customer does from the keyboard. */
+const nextSlide = (page: Page, slider: string) => screen(page).getByRole('region', { name: slider }).press('ArrowRight');
 
 test.describe('pictures', () => {
   test('the home fetches the first banner and the cards on screen, and each other one as it comes into view', async ({ page }) => {
@@ -26,8 +23,8 @@ test.describe('pictures', () => {
     await page.clock.install();
     await page.goto('/home');
     const home = screen(page);
-    await expect(home.locator('app-slider-home swiper-slide.swiper-slide-active')).toHaveCount(1);
-    const firstBanner = home.locator('app-slider-promo swiper-slide.swiper-slide-active img');
+    await expect(home.locator('app-slider-home .slide.active')).toHaveCount(1);
+    const firstBanner = home.locator('app-slider-promo .slide.active img');
     await expect(firstBanner).toHaveAttribute('fetchpriority', 'high');
     await expect.poll(() => firstBanner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // The banners stop turning; then time for a picture fetched too early to show up.
@@ -39,9 +36,9 @@ test.describe('pictures', () => {
     expect(preloaded).toEqual([await firstBanner.evaluate((img: HTMLImageElement) => img.currentSrc)]);
 
     await page.clock.resume();
-    await swiperOf(page, 'app-slider-home');
+    await nextSlide(page, 'Locales destacados');
     await expect.poll(() => asked['store-banner']).toBe(3);
-    await swiperOf(page, 'app-slider-promo');
+    await nextSlide(page, 'Promociones');
     await expect.poll(() => asked['banner']).toBe(2);
   });
 

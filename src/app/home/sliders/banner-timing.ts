@@ -1,4 +1,3 @@
-import type { SwiperOptions } from 'swiper/types';
 import { isRecord } from '../../foundation/stored-json';
 
 /** The wait on a banner whose duration is missing, zero, negative or not a number. */
@@ -48,28 +47,30 @@ export function bannerList(list: unknown): Banner[] {
   return Array.isArray(list) ? (list.filter(isRecord) as Banner[]) : [];
 }
 
+/** How a slider lays out its slides, and whether it turns by itself. */
+export interface SliderOptions {
+  /** Slides in view at once; a fraction shows part of the next one. */
+  slidesPerView: number;
+  /** Gap between slides, px. */
+  spaceBetween: number;
+  /** Room before the first slide and after the last, px; a slide comes to rest that far in. */
+  offset?: number;
+  /** Waits this long (ms) on a slide, then turns to the next, the first after the last. */
+  autoplay?: { delay: number };
+  /** Paging dots under the slides. */
+  pagination?: boolean;
+}
+
 /**
- * The highlight slider: one and a half cards, a hairline apart, no auto-play, no dots. The offsets
- * line the first card up with the screen's margin while the half card runs to the screen's edge.
+ * The highlight slider: one and a half cards, a hairline apart, no auto-play, no dots. The offset
+ * lines the first card up with the screen's margin while the half card runs to the screen's edge.
  */
-export const HIGHLIGHT_OPTIONS: SwiperOptions = { slidesPerView: 1.5, spaceBetween: 1, slidesOffsetBefore: 16, slidesOffsetAfter: 16 };
+export const HIGHLIGHT_OPTIONS: SliderOptions = { slidesPerView: 1.5, spaceBetween: 1, offset: 16 };
 
 /**
  * The banner slider at a given delay: one banner at a time, tappable dots, and an auto-play that
- * goes on after the customer swipes. Rewinding after the last banner keeps the indexes plain
- * (a loop would clone slides and shift them).
+ * goes on after the customer swipes and rewinds after the last banner.
  */
-export function bannerOptions(delayMs: number): SwiperOptions {
-  return {
-    slidesPerView: 1,
-    spaceBetween: 15,
-    rewind: true,
-    autoplay: { delay: delayMs, disableOnInteraction: false, pauseOnMouseEnter: false },
-    pagination: { clickable: true, renderBullet: bannerDot },
-  };
-}
-
-/** A paging dot: a real button, so it is reached and pressed from the keyboard, with its own name. */
-export function bannerDot(index: number, className: string): string {
-  return `<button type="button" class="${className}" aria-label="Ir a la promoción ${index + 1}"></button>`;
+export function bannerOptions(delayMs: number): SliderOptions {
+  return { slidesPerView: 1, spaceBetween: 15, autoplay: { delay: delayMs }, pagination: true };
 }

@@ -1,24 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { SwiperOptions } from 'swiper/types';
 import type { Store } from '../../../foundation/records';
 import { storeCards } from '../../home-rules';
-import { SwiperDirective, SwiperSlideElement } from '../swiper.directive';
+import type { SliderOptions } from '../banner-timing';
+import { SnapSliderComponent } from '../snap-slider.component';
 import { SliderHomeCardComponent } from './slider-home-card.component';
 
 /** The highlighted stores near the delivery address, one card each, in list order. */
 @Component({
   selector: 'app-slider-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SliderHomeCardComponent, SwiperDirective, SwiperSlideElement],
+  imports: [SliderHomeCardComponent, SnapSliderComponent],
   host: { '[class.holding]': 'loading() && lists().length === 0' },
-  // A new list draws a new slider, so swiper never has to follow slides changing under it.
+  // A new list draws a new slider, which starts at its first card.
   template: `
     @for (list of lists(); track list) {
-      <swiper-container init="false" [appSwiper]="options()">
+      <app-snap-slider [options]="options()" [label]="label()">
         @for (store of list; track store._id) {
-          <swiper-slide><app-slider-home-card [store]="store" [inView]="$index < cardsOnScreen()" /></swiper-slide>
+          <div class="slide"><app-slider-home-card [store]="store" [inView]="$index < cardsOnScreen()" /></div>
         }
-      </swiper-container>
+      </app-snap-slider>
     }
   `,
   styles: `
@@ -35,25 +35,13 @@ import { SliderHomeCardComponent } from './slider-home-card.component';
       display: block;
       padding-top: calc(((100% - 32.5px) / 1.5 - var(--zandri-space-2)) * 8 / 15 + 2 * var(--zandri-space-2) + 4px + 1.375rem + 2.21rem);
     }
-    /*
-     * Until swiper takes over, the first cards stand where it will put them (the same width, offset
-     * and gap as the settings give), so nothing moves when it starts.
-     */
-    swiper-container:not(:defined) {
-      display: flex;
-      gap: 1px;
-      padding: 0 16px;
-      overflow: hidden;
-    }
-    swiper-container:not(:defined) > swiper-slide {
-      flex: none;
-      width: calc((100% - 0.5px) / 1.5);
-    }
   `,
 })
 export class SliderHomeComponent {
   readonly items = input<readonly Store[] | null | undefined>([]);
-  readonly options = input.required<SwiperOptions>();
+  readonly options = input.required<SliderOptions>();
+  /** The slider's name for assistive technology. */
+  readonly label = input('Locales destacados');
   /** While the first list is on its way, the slider keeps a card's height, so what follows stays put. */
   readonly loading = input(false);
 
@@ -62,6 +50,6 @@ export class SliderHomeComponent {
   /** The cards the slider shows before any swipe, a part of one counting whole. */
   protected readonly cardsOnScreen = computed(() => {
     const perView = this.options().slidesPerView;
-    return typeof perView === 'number' && perView > 0 ? Math.ceil(perView) : 1;
+    return perView > 0 ? Math.ceil(perView) : 1;
   });
 }
