@@ -50,15 +50,22 @@ describe('SocketService', () => {
     await channel.connectSocket();
   }
 
-  it('opens the customer namespace with the token, 2000 ms after configuring', async () => {
+  /** Configured, past the first attempt, and connected. */
+  async function connectedWith(token = 'access-token-1') {
+    await connectWith(token);
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    fake.fire('connect');
+  }
+
+  it('opens the customer namespace with the token, 2000 ms after configuring, and only then loads the client', async () => {
     await connectWith();
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS - 1);
+    expect(factory).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(factory).toHaveBeenCalledWith(
       'http://127.0.0.1:3000/customer',
       expect.objectContaining({ auth: { token: 'access-token-1' }, transports: ['websocket'], autoConnect: false, reconnection: false }),
     );
-    vi.advanceTimersByTime(RECONNECT_DELAY_MS - 1);
-    expect(fake.connect).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
     expect(fake.connect).toHaveBeenCalledOnce();
   });
 
@@ -117,15 +124,16 @@ describe('SocketService', () => {
     const up: boolean[] = [];
     channel.socketiInitObserver().subscribe((v) => up.push(v));
     await connectWith();
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    fake.fire('connect_error', new Error('refused'));
     fake.fire('connect');
     vi.advanceTimersByTime(10 * RECONNECT_DELAY_MS);
-    expect(fake.connect).not.toHaveBeenCalled();
+    expect(fake.connect).toHaveBeenCalledOnce();
     expect(up).toEqual([false, true]);
   });
 
   it('feeds other holders before the followed order', async () => {
-    await connectWith();
-    fake.fire('connect');
+    await connectedWith();
     const journal: string[] = [];
     const home = new Subject<Order>();
     home.subscribe(() => journal.push('home'));
@@ -136,15 +144,15 @@ describe('SocketService', () => {
   });
 
   it.each([null, 'text', 42, [order('o1')]])('ignores a payload that is not a record: %j', async (payload) => {
-    await connectWith();
-    fake.fire('connect');
+    await connectedWith();
     fake.fire('newOrderStatus', payload);
     expect(followed).toEqual([]);
+    fake.fire('newOrderStatus', order('o2'));
+    expect(followed.map((o) => o._id)).toEqual(['o2']);
   });
 
   it('hands on an event with its inner fields checked', async () => {
-    await connectWith();
-    fake.fire('connect');
+    await connectedWith();
     fake.fire('newOrderStatus', { _id: 'o1', code: 7, status: 3, store: { name: 42, isOpen: 'yes' }, eta: '12:30' });
     expect(followed).toEqual([{ _id: 'o1', code: 7, store: { name: '42' }, eta: '12:30' }]);
   });
@@ -226,6 +234,7 @@ describe('SocketService', () => {
 
     it('a sign-out before the client has loaded leaves it closed and without the token', async () => {
       await connectWith();
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
       channel.logout();
       loads[0].resolve(fake as unknown as Socket);
       await settle();
@@ -238,6 +247,8 @@ describe('SocketService', () => {
     it('a failed load is logged and tried again at the next attempt', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await connectWith();
+      expect(loads).toHaveLength(0);
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
       loads[0].reject(new Error('offline'));
       await settle();
       expect(error.mock.calls[0][0]).toContain('Socket client could not be loaded');

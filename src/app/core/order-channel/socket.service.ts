@@ -34,7 +34,7 @@ export class SocketService {
   private readonly changeSocket$ = new BehaviorSubject<boolean>(false);
   private readonly holders = new Set<OrderHolder>();
   private socket: Socket | null = null;
-  /** The client being loaded, from the first configured token until it is set up. */
+  /** The client being loaded, from the first attempt until it is set up. */
   private opening: Promise<Socket | null> | null = null;
   private token: string | null = null;
   private pending: ReturnType<typeof setTimeout> | null = null;
@@ -84,12 +84,15 @@ export class SocketService {
     return this.changeSocket$.asObservable();
   }
 
+  /**
+   * The client's code is fetched when the first attempt falls due, not here: the home configures the
+   * channel as it opens, and the code would share that first second's bandwidth with its pictures.
+   */
   private configure(token: string): void {
     debugLog.redact(token);
     this.active = true;
     this.token = token;
     if (this.socket) this.socket.auth = { token };
-    else this.createSocket(token);
     if (!this.socket?.connected) this.scheduleAttempt();
   }
 
@@ -98,13 +101,13 @@ export class SocketService {
     this.pending = setTimeout(() => {
       this.pending = null;
       if (!this.active) return;
+      // The first attempt, or one after a failed load, loads the client; one due while it is still
+      // loading connects as soon as it has loaded.
+      if (!this.socket && !this.opening && this.token) this.createSocket(this.token);
       if (this.socket) {
         this.socket.connect();
         return;
       }
-      // An attempt due while the client is still loading connects as soon as it has loaded; one
-      // after a failed load loads it again.
-      if (!this.opening && this.token) this.createSocket(this.token);
       void this.opening?.then((socket) => this.active && socket?.connect());
     }, RECONNECT_DELAY_MS);
   }
