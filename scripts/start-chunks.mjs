@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 import { lazyPieces, pageFiles, staticClosure } from './bench-sizes.mjs';
 
@@ -56,7 +57,7 @@ export function startChunks(stats, html, alsoLoaded = []) {
 /** The page's start script: first-screen.ts and what it imports, in one minified piece. */
 export function firstScreenScript() {
   const { outputFiles } = buildSync({
-    entryPoints: ['src/app/shell/startup/first-screen.ts'],
+    entryPoints: [fileURLToPath(new URL('../src/app/shell/startup/first-screen.ts', import.meta.url))],
     bundle: true,
     format: 'iife',
     minify: true,
