@@ -62,12 +62,15 @@ async function json(path: string, init: RequestInit = {}, base = api): Promise<R
 const setStatus = (orderId: string, code: string, base = api) =>
   json(`/sandbox/orders/${orderId}/status`, { method: 'POST', body: JSON.stringify({ code }) }, base);
 
-/** Opens the channel's first connection without waiting out its 2 s delay in real time. */
+/**
+ * Opens the channel's first connection without waiting out its 2 s delay in real time. The client
+ * is made when the attempt falls due, and answers only later, so its events are watched from then.
+ */
 async function connectNow(socket: () => Socket, start: () => Promise<void> | void): Promise<void> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await start();
-  const connected = next(socket(), 'connect');
   vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+  const connected = next(socket(), 'connect');
   await connected;
   vi.useRealTimers();
 }
@@ -97,9 +100,10 @@ describe('SocketService against the sandbox', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await channel.connectSocket();
 
+    expect(socket()).toBeUndefined();
     for (let attempt = 0; attempt < 3; attempt++) {
-      const refused = next(socket(), 'connect_error');
       vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+      const refused = next(socket(), 'connect_error');
       await expect(refused).resolves.toMatchObject({ message: 'Token inválido' });
     }
     expect(up).toEqual([false]);
@@ -136,9 +140,9 @@ describe('SocketService against the sandbox', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await good.channel.connectSocket();
     await bad.channel.connectSocket();
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
     const connected = next(good.socket(), 'connect');
     const refused = next(bad.socket(), 'connect_error');
-    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
     await Promise.all([connected, refused]);
     vi.useRealTimers();
 
@@ -157,8 +161,8 @@ describe('SocketService against the sandbox', () => {
     const { channel, socket } = channelWith(token);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await channel.connectSocket();
-    const connected = next(socket(), 'connect');
     vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    const connected = next(socket(), 'connect');
     await connected;
     const closed = next(socket(), 'disconnect');
     channel.logout();
