@@ -15,9 +15,9 @@ import { StoreOpeningService } from '../store-opening/store-opening.service';
 import { type Category, lighterFiles, sectionFor } from './categories';
 import { RestoCardComponent } from './resto-card/resto-card.component';
 
-/** Every active store of one category, for the delivery address. */
 const cssUrl = (file: string): string => `url("${file}")`;
 
+/** Every active store of one category, for the delivery address. */
 @Component({
   selector: 'app-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
