@@ -53,7 +53,7 @@ function build(label, cwd, configurations, env = buildEnv()) {
     sh('npx', ['ng', 'build', '--configuration', configuration, '--stats-json', '--output-path', dir], { cwd, env });
     dirs[configuration] = existsSync(join(dir, 'browser')) ? join(dir, 'browser') : dir;
     // The app's start-chunk list, written as its own build writes it (an older version has none).
-    if (existsSync(join(cwd, 'scripts/start-chunks.mjs'))) sh('node', ['scripts/start-chunks.mjs', dirs[configuration]], { cwd });
+    if (existsSync(join(cwd, 'scripts/start-chunks.mjs'))) sh('node', ['scripts/start-chunks.mjs', dirs[configuration]], { cwd, env: { ...process.env, BUILD_CONFIGURATION: configuration } });
   }
   return dirs;
 }

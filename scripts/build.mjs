@@ -12,5 +12,5 @@ const [configuration = 'production', ...rest] = process.argv.slice(2);
 const out = rest.includes('--output-path') ? rest[rest.indexOf('--output-path') + 1] : 'www';
 await run('npx', ['ng', 'build', '--configuration', configuration, '--stats-json', ...rest], { env: buildEnv() });
 const browser = existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
-writeStartChunks(browser);
+await writeStartChunks(browser, configuration);
 rmSync(join(browser, 'stats.json'), { force: true });

@@ -34,7 +34,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', out], { stdio: ['ignore', 'ignore', 'inherit'], env: buildEnv() });
     if (built.status !== 0) process.exit(built.status ?? 1);
     dir = join(out, 'browser');
-    writeStartChunks(dir);
+    await writeStartChunks(dir, 'production');
   }
   const sizes = measureBuild(dir);
   const found = breaches(sizes, budgets);

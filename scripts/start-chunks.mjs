@@ -1,17 +1,19 @@
-// After a build: writes into the index page which chunks each screen a start can open needs, and a
-// small script of its own, right after the main script's tag, that asks for the chunks of the screen
-// this start opens (src/app/shell/startup/first-screen.ts, bundled here). They then come beside
-// main instead of after it. Left to the browser, the first chunk is found only once main has run
-// and the router has chosen the screen, and each chunk's imports only once that chunk has arrived,
-// a round trip per level.
+// After a build: writes into the index page which chunks each screen a start can open needs, with
+// the back end's address, and a small script of its own, right after the main script's tag, that
+// asks for the chunks of the screen this start opens and, on the home, for its first banner
+// (src/first-screen.ts, bundled here). They then come beside main instead of after it. Left to the
+// browser, the first chunk is found only once main has run and the router has chosen the screen,
+// and each chunk's imports only once that chunk has arrived, a round trip per level.
 //
-//   node scripts/start-chunks.mjs <browser folder> [stats.json]
+//   BUILD_CONFIGURATION=<configuration> node scripts/start-chunks.mjs <browser folder> [stats.json]
+// (the configuration the folder was built with; angular.json's default when unset)
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 import { lazyPieces, pageFiles, staticClosure } from './bench-sizes.mjs';
+import { regroupStart } from './start-bundles.mjs';
 
 /** The screens a start opens (onboarding, login, home), by the source file of each. */
 export const START_SCREENS = {
@@ -54,10 +56,25 @@ export function startChunks(stats, html, alsoLoaded = []) {
   return found;
 }
 
+const sourceFile = (path) => fileURLToPath(new URL(`../${path}`, import.meta.url));
+
+/** The back end's address in the settings a configuration of angular.json builds with. */
+export async function apiUrlOf(configuration, workspace = JSON.parse(readFileSync(sourceFile('angular.json'), 'utf8'))) {
+  const [build] = Object.values(workspace.projects).map((project) => project.architect.build);
+  const settings = build.configurations?.[configuration ?? build.defaultConfiguration];
+  if (!settings) throw new Error(`angular.json has no build configuration ${configuration}.`);
+  const settingsFile = 'src/environments/environment.ts';
+  const replaced = (settings.fileReplacements ?? []).find((replacement) => replacement.replace === settingsFile)?.with ?? settingsFile;
+  const { outputFiles } = buildSync({ entryPoints: [sourceFile(replaced)], bundle: true, format: 'esm', platform: 'node', write: false, logLevel: 'error' });
+  const { environment } = await import(`data:text/javascript;base64,${Buffer.from(outputFiles[0].text).toString('base64')}`);
+  if (typeof environment?.apiUrl !== 'string') throw new Error(`${replaced} names no apiUrl.`);
+  return environment.apiUrl;
+}
+
 /** The page's start script: first-screen.ts and what it imports, in one minified piece. */
 export function firstScreenScript() {
   const { outputFiles } = buildSync({
-    entryPoints: [fileURLToPath(new URL('../src/app/shell/startup/first-screen.ts', import.meta.url))],
+    entryPoints: [sourceFile('src/first-screen.ts')],
     bundle: true,
     format: 'iife',
     minify: true,
@@ -100,16 +117,24 @@ export function withPageHash(ngsw, html) {
   return { ...ngsw, hashTable: { ...table, '/index.html': createHash('sha1').update(html).digest('hex') } };
 }
 
-export function writeStartChunks(dir, statsFile = [join(dir, 'stats.json'), join(dir, '..', 'stats.json')].find((file) => existsSync(file))) {
+/**
+ * Groups the start screens' chunks (start-bundles.mjs), then writes their lists, the back end's
+ * address in `configuration`'s settings and the start script into the page; the build's stats are
+ * rewritten to match the files.
+ */
+export async function writeStartChunks(dir, configuration, statsFile = [join(dir, 'stats.json'), join(dir, '..', 'stats.json')].find((file) => existsSync(file))) {
   if (!statsFile) throw new Error(`No stats.json for ${dir}: build with --stats-json.`);
-  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const api = await apiUrlOf(configuration);
+  const built = JSON.parse(readFileSync(statsFile, 'utf8'));
   const page = join(dir, 'index.html');
   const before = readFileSync(page, 'utf8');
-  const everyStart = everyStartChunks(stats, before, (file) => readFileSync(join(dir, file), 'utf8'));
-  const html = withStartChunks(before, startChunks(stats, before, everyStart), firstScreenScript());
+  const everyStart = everyStartChunks(built, before, (file) => readFileSync(join(dir, file), 'utf8'));
+  const { stats, lists } = await regroupStart(dir, built, startChunks(built, before, everyStart));
+  writeFileSync(statsFile, JSON.stringify(stats));
+  const html = withStartChunks(readFileSync(page, 'utf8'), { ...lists, api }, firstScreenScript());
   writeFileSync(page, html);
   const ngswFile = join(dir, 'ngsw.json');
   if (existsSync(ngswFile)) writeFileSync(ngswFile, JSON.stringify(withPageHash(JSON.parse(readFileSync(ngswFile, 'utf8')), html), null, 2));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) writeStartChunks(process.argv[2], process.argv[3]);
+if (import.meta.url === `file://${process.argv[1]}`) await writeStartChunks(process.argv[2], process.env.BUILD_CONFIGURATION, process.argv[3]);

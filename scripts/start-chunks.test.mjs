@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
-import { everyStartChunks, firstScreenScript, startChunks, withPageHash, withStartChunks } from './start-chunks.mjs';
+import { apiUrlOf, everyStartChunks, firstScreenScript, startChunks, withPageHash, withStartChunks } from './start-chunks.mjs';
 
 // main loads `a` with the page; the login reaches `a` (already there) and `forms`, which reaches
 // `deep`; the home shares `forms`; onboarding has its chunk alone.
@@ -75,4 +75,11 @@ test('the start script is the app\'s own start code in one piece, safe to write 
   assert.ok(script.includes('start-chunks') && script.includes('CapacitorStorage.') && script.includes('modulepreload'));
   // Angular stays out of it: it runs before any of the app's code.
   assert.ok(script.length < 2048, `${script.length} characters`);
+});
+
+test("the page's back end is the one of the configuration built, with its settings file swapped in", async () => {
+  assert.equal(await apiUrlOf('sandbox'), 'http://127.0.0.1:3000');
+  assert.match(await apiUrlOf('production'), /^https:\/\//);
+  assert.notEqual(await apiUrlOf('production'), await apiUrlOf('sandbox'));
+  await assert.rejects(apiUrlOf('staging'), /no build configuration staging/);
 });

@@ -10,7 +10,7 @@ await run('node', ['scripts/check-import-cycles.mjs']);
 await run('node', ['--test', 'scripts/lint-rules.test.mjs', 'scripts/layering-rule.test.mjs', 'scripts/import-cycles.test.mjs']);
 await run('node', ['--import', 'tsx', '--test', 'scripts/content-policy.test.mjs']);
 await run('node', ['scripts/check-assets.mjs']).then(() => run('node', ['--test', 'scripts/check-assets.test.mjs']));
-await run('node', ['--test', 'scripts/bench-sizes.test.mjs', 'scripts/start-chunks.test.mjs']);
+await run('node', ['--test', 'scripts/bench-sizes.test.mjs', 'scripts/start-chunks.test.mjs', 'scripts/start-bundles.test.mjs']);
 // The compiler's checks of the bindings on Ionic's elements.
 await run('node', ['--test', 'scripts/typed-templates.test.mjs']);
 // The first download and every lazy screen within their budgets (bench/budgets.json).

@@ -1,5 +1,4 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { environment } from './environments/environment';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';
 import { INTRO_KEY } from './app/foundation/storage-keys';
@@ -8,16 +7,14 @@ import { inNativeShell } from './app/platform/native-shell';
 import { loadDeviceFacilities } from './app/platform/provide-platform';
 import { installInertSvgPolicy } from './app/platform/trusted-types/inert-svg';
 import { startFirstFetches } from './app/shell/startup/first-fetches';
-import { firstScreen } from './app/shell/startup/start-chunks';
 
 installInertSvgPolicy(globalThis);
 // In the native shell the picture is a local file, and the stored flag is the phone's to read.
 const inBrowser = !inNativeShell();
 const onboarded = storedInBrowser(INTRO_KEY) === 'true';
 startFirstFetches(document, inBrowser && !onboarded, !inBrowser);
-// The page's own start script has already asked for this screen's chunks (first-screen.ts); the
-// home's banners are asked for here, by a piece among them.
-if (firstScreen() === 'home') void import('./app/home/sliders/lead-banner').then((lead) => lead.preloadLeadBanner(document, environment.apiUrl));
+// The page's own start script (first-screen.ts) has already asked for this screen's chunks and,
+// on the home, for its banners and stores.
 
 loadDeviceFacilities()
   .then((device) => bootstrapApplication(AppComponent, appConfig(device)))

@@ -2,10 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { FirebaseAuthenticationService } from './account/social-auth/firebase-authentication.service';
 import { HomeService } from './home/home.service';
 import { StorageService } from './ordering/cart/storage.service';
+import { HOME_STORES } from './home/start-stores';
 import type { StartupSteps } from './shell/startup/startup-steps';
-
-/** The home's own store request: highlighted stores, first page of 999. */
-const HOME_STORES = { isHighlight: true, page: 1, limit: 999 } as const;
 
 /** Start-up's steps, done by the features that own them. */
 @Injectable()

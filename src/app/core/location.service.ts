@@ -1,18 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { DeliveryAddressService } from './delivery-address.service';
-import type { Address } from '../foundation/records';
-import { isRecord } from '../foundation/stored-json';
+import { type Coordinates, hasPoint, pointOf } from './address-point';
 
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
-
-const hasPoint = (value: unknown): value is Address => {
-  if (!isRecord(value) || !isRecord(value['location'])) return false;
-  const pair = value['location']['coordinates'];
-  return Array.isArray(pair) && pair.length >= 2 && pair.slice(0, 2).every((n) => typeof n === 'number' && Number.isFinite(n));
-};
+export type { Coordinates } from './address-point';
 
 @Injectable({ providedIn: 'root' })
 export class LocationService {
@@ -25,7 +15,6 @@ export class LocationService {
   async getCoordinates(): Promise<Coordinates> {
     const address = await this.deliveryAddress.read(hasPoint);
     if (!address) throw new Error('No delivery address with a location is stored');
-    const [longitude, latitude] = address.location.coordinates;
-    return { latitude, longitude };
+    return pointOf(address);
   }
 }

@@ -3,8 +3,7 @@ import { debugLog } from './debug-log';
 /** Tells whether a parsed value has the shape a reader expects. */
 export type Shape<T> = (value: unknown) => value is T;
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord } from './is-record';
 
 /**
  * Reads a stored JSON text. A missing value, text that is not JSON, or JSON of another shape

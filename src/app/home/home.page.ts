@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, locationSharp } from 'ionicons/icons';
+import { LineIconComponent } from '../shell/shared/line-icon/line-icon.component';
+import { HOME_STORES } from './start-stores';
 import { filter } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import type { User } from '../core/api/api-types';
@@ -26,7 +25,6 @@ import { TALL_SHEET } from '../shell/shared/sheet/sheet';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { ActiveOrderPollService } from '../followup/tracking/active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
-import { takeStartBanners } from './sliders/lead-banner';
 import { HomeToolbarComponent } from './home-toolbar/home-toolbar.component';
 import { addressLine, addressText, isSavedAddress } from './home-rules';
 import { HomeService } from './home.service';
@@ -48,7 +46,7 @@ const flagIs = (text: string | null, value: boolean): boolean => {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, StepsComponent, SliderHomeComponent, SliderPromoComponent, StoreSearchComponent],
+  imports: [IonContent, LineIconComponent, StepsComponent, SliderHomeComponent, SliderPromoComponent, StoreSearchComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -101,7 +99,6 @@ export class HomePage implements OnInit {
   private loaded: Promise<unknown> = Promise.resolve(null);
 
   constructor() {
-    addIcons({ locationSharp, chevronDown, chevronForward });
     this.watchConnection();
     this.orders.orderObservable.pipe(takeUntilDestroyed()).subscribe((order) => (this.homeService.currentOrder = order));
     // Started at once, so the address is stored before the stores around it are asked for.
@@ -183,7 +180,7 @@ export class HomePage implements OnInit {
 
   private askForStores(): void {
     this.searchRound.update((round) => round + 1);
-    void this.homeService.getRestaurantsHome(undefined, undefined, true, undefined, undefined, 1, 999);
+    void this.homeService.getRestaurantsHome(undefined, undefined, HOME_STORES.isHighlight, undefined, undefined, HOME_STORES.page, HOME_STORES.limit);
   }
 
   /**
@@ -263,7 +260,7 @@ export class HomePage implements OnInit {
 
   private loadBanners(): void {
     this.api
-      .getBanner(takeStartBanners())
+      .getBanner()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { API, apiHarness, settle } from './api-testing';
 import type { ApiService } from './api.service';
+import { askAtStart } from './start-answers';
 
 interface Case {
   name: string;
@@ -78,24 +79,40 @@ describe('ApiService calls', () => {
     expect(http.match(`${API}/banner`)).toHaveLength(0);
   });
 
-  describe('getBanner with the answer of a request sent before the app was up', () => {
+  describe('a GET the page asked for before the app was up', () => {
     const banner = { _id: 'b1', name: 'Bowls', fileUrl: 'https://api.zandri.example/media/b1.png', link: 'store/1', duration: 6 };
+    const askedAtStart = (url: string, body: () => Promise<Response>) => askAtStart(`${API}${url}`, body);
+    afterEach(() => delete (globalThis as Record<string, unknown>)['zandriStartAnswers']);
 
-    it('reads it as the client would, checked and shaped, and sends nothing', async () => {
-      const result = await firstValueFrom(api.getBanner(Promise.resolve({ data: [banner, { fileUrl: 7, duration: 'x' }] })));
+    it('reads that answer as the client would, checked and shaped, once, and sends nothing', async () => {
+      void askedAtStart('/banner', async () => Response.json({ data: [banner, { fileUrl: 7, duration: 'x' }] }));
+      const result = await firstValueFrom(api.getBanner());
       http.expectNone(`${API}/banner`);
-      // The same answer over the client, for the same reading.
+      // The same answer over the client, for the same reading; the next request is sent.
       const direct = firstValueFrom(api.getBanner());
       http.expectOne(`${API}/banner`).flush({ data: [banner, { fileUrl: 7, duration: 'x' }] });
       expect(result).toEqual(await direct);
       expect(result.data[0]).toMatchObject({ name: 'Bowls', fileUrl: banner.fileUrl });
     });
 
+    it('is read only by the request for that very address', async () => {
+      const stores = { data: { stores: [], total: 0, page: 1, limit: 999 } };
+      void askedAtStart('/store?status=Active&page=1&limit=999&isHighlighted=true&latitude=-34.6&longitude=-58.4', async () => Response.json(stores));
+      // Another point: sent, and the early answer stays for its own request.
+      const elsewhere = firstValueFrom(api.getListRestaurants({ isHighlight: true, page: 1, limit: 999, latitude: -34.5, longitude: -58.4 }));
+      http.expectOne((request) => request.urlWithParams.includes('latitude=-34.5')).flush(stores);
+      await elsewhere;
+      await expect(firstValueFrom(api.getListRestaurants({ isHighlight: true, page: 1, limit: 999, latitude: -34.6, longitude: -58.4 }))).resolves.toEqual(stores);
+      http.expectNone(() => true);
+    });
+
     it.each([
       { what: 'failed', answered: () => Promise.reject(new TypeError('offline')) },
-      { what: 'came malformed', answered: () => Promise.resolve({ data: 'nope' }) },
+      { what: 'came with an error status', answered: async () => Response.json({ data: [banner] }, { status: 503 }) },
+      { what: 'came malformed', answered: async () => Response.json({ data: 'nope' }) },
     ])('asks again where that request $what', async ({ answered }) => {
-      const result = firstValueFrom(api.getBanner(answered()));
+      void askedAtStart('/banner', answered);
+      const result = firstValueFrom(api.getBanner());
       await settle();
       http.expectOne(`${API}/banner`).flush({ data: [banner] });
       expect((await result).data).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { type HttpContext, HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { type BehaviorSubject, catchError, from, map, type Observable, switchMap, throwError } from 'rxjs';
+import { type BehaviorSubject, catchError, defer, from, map, type Observable, switchMap, throwError } from 'rxjs';
 import type { Address, Coupon, Order, Store } from '../../foundation/records';
 import { SessionService } from '../session/session.service';
 import { SETTINGS } from '../../foundation/settings';
@@ -55,6 +55,7 @@ import {
   type StoreListFilter,
   storeQuery,
 } from './queries';
+import { takeStartAnswer } from './start-answers';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type Check<T> = (body: unknown) => body is T;
@@ -380,19 +381,14 @@ export class ApiService {
    * `answered`: the body of a request for the banners sent before the app was up. It is read as
    * the client's answer would be; where it failed or came malformed, the banners are asked again.
    */
-  getBanner(answered?: Promise<unknown> | null): Observable<Envelope<Banner[]>> {
-    const call: Call<Envelope<Banner[]>> = {
+  getBanner(): Observable<Envelope<Banner[]>> {
+    return this.send({
       method: 'GET',
       path: '/banner',
       check: envelopeOf<Banner[]>(list),
       shape: answer(dataList(BANNER)),
       failure: 'reshaped',
-    };
-    if (!answered) return this.send(call);
-    return from(answered).pipe(
-      map((body) => this.read(call, `${this.apiUrl}${call.path}`, body)),
-      catchError(() => this.send(call)),
-    );
+    });
   }
 
   /** An answer without a body yields null: the history has nothing more; a body must hold a list. */
@@ -420,10 +416,13 @@ export class ApiService {
     });
   }
 
-  /** One cold request: nothing is sent until subscription, and each subscription sends once. */
+  /**
+   * One cold request: nothing is sent until subscription, and each subscription sends once. A GET
+   * the page's start script already asked for reads that answer instead, and is sent when it failed.
+   */
   private send<T>(call: Call<T>): Observable<T> {
     const url = `${this.apiUrl}${call.path}${queryString(call.query ?? [])}`;
-    return this.http
+    const request = this.http
       .request<unknown>(call.method, url, {
         body: call.body,
         headers: call.headers,
@@ -434,6 +433,15 @@ export class ApiService {
         map((body) => this.read(call, url, body)),
         catchError((failure: unknown) => throwError(() => shapeFailure(call.failure, failure))),
       );
+    if (call.method !== 'GET' || call.headers) return request;
+    return defer(() => {
+      const early = takeStartAnswer(url);
+      if (!early) return request;
+      return from(early).pipe(
+        map((body) => this.read(call, url, body)),
+        catchError(() => request),
+      );
+    });
   }
 
   /** An answer's body as callers read it: checked, then shaped; a different body is a failure. */

@@ -1,4 +1,4 @@
-import { isRecord } from '../../foundation/stored-json';
+import { isRecord } from '../../foundation/is-record';
 
 /** The wait on a banner whose duration is missing, zero, negative or not a number. */
 export const DEFAULT_BANNER_DELAY_MS = 5000;

@@ -1,4 +1,5 @@
-import { leadBannerPicture, preloadLeadBanner, takeStartBanners } from './lead-banner';
+import { takeStartAnswer } from '../../core/api/start-answers';
+import { leadBannerPicture, preloadLeadBanner } from './lead-banner';
 
 const PICTURE = 'https://api.zandri.example/media/banner/1.png';
 
@@ -19,19 +20,19 @@ describe('leadBannerPicture', () => {
 });
 
 describe('preloadLeadBanner', () => {
+  const API = 'https://api.zandri.example';
   const preloads = (doc: Document) => [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
 
-  it('asks for the banners without credentials and preloads the first picture at high priority', async () => {
+  it('asks for the banners without credentials, preloads the first picture at high priority, and leaves the answer for the home', async () => {
     const doc = document.implementation.createHTMLDocument('');
+    const scope = {};
     const fetchAnswer = vi.fn(async () => Response.json({ data: [{ fileUrl: PICTURE }] }));
 
-    await preloadLeadBanner(doc, 'https://api.zandri.example', fetchAnswer);
+    await preloadLeadBanner(doc, API, fetchAnswer, scope);
 
-    expect(fetchAnswer).toHaveBeenCalledWith('https://api.zandri.example/banner', { credentials: 'omit' });
+    expect(fetchAnswer).toHaveBeenCalledWith(`${API}/banner`, { credentials: 'omit' });
     expect(preloads(doc).map((link) => [link.getAttribute('as'), link.href, link.getAttribute('fetchpriority')])).toEqual([['image', PICTURE, 'high']]);
-    // The first home reads that answer; every later one asks afresh.
-    await expect(takeStartBanners()).resolves.toEqual({ data: [{ fileUrl: PICTURE }] });
-    expect(takeStartBanners()).toBeNull();
+    await expect(takeStartAnswer(`${API}/banner`, scope)).resolves.toEqual({ data: [{ fileUrl: PICTURE }] });
   });
 
   it.each([
@@ -41,9 +42,7 @@ describe('preloadLeadBanner', () => {
     { what: 'an empty body', fetchAnswer: async () => new Response(null) },
   ])('$what preloads nothing and throws nothing', async ({ fetchAnswer }) => {
     const doc = document.implementation.createHTMLDocument('');
-    await expect(preloadLeadBanner(doc, 'https://api.zandri.example', fetchAnswer as typeof fetch)).resolves.toBeUndefined();
+    await expect(preloadLeadBanner(doc, API, fetchAnswer as typeof fetch, {})).resolves.toBeUndefined();
     expect(preloads(doc)).toEqual([]);
-    // The home still gets something it can read or reject, and then asks again.
-    await takeStartBanners()?.catch(() => undefined);
   });
 });

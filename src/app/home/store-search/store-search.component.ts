@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { LineIconComponent } from '../../shell/shared/line-icon/line-icon.component';
 import { from, type Subscription, switchMap } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/api/api.service';
@@ -18,10 +16,10 @@ import { NO_SEARCH, SEARCH_DELAY_MS, searchAnnouncement, type SearchEvent, searc
 @Component({
   selector: 'app-store-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, RestoCardComponent],
+  imports: [LineIconComponent, RestoCardComponent],
   template: `
     <div class="field" role="search">
-      <ion-icon name="search" aria-hidden="true" />
+      <app-line-icon name="search" />
       <input
         type="search"
         aria-label="Buscá un local por su nombre"
@@ -54,8 +52,7 @@ import { NO_SEARCH, SEARCH_DELAY_MS, searchAnnouncement, type SearchEvent, searc
       border-radius: var(--zandri-radius-pill);
       background: var(--zandri-cream);
 
-      ion-icon {
-        flex: none;
+      app-line-icon {
         font-size: 1.25rem;
         color: var(--zandri-green-text);
       }
@@ -120,7 +117,6 @@ export class StoreSearchComponent {
   private request: Subscription | undefined;
 
   constructor() {
-    addIcons({ search });
     effect(() => {
       this.round();
       untracked(() => this.startOver());

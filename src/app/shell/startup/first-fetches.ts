@@ -5,6 +5,7 @@
 // in the fallback, and the chunks and pictures that screen needs get the bandwidth first.
 
 import { afterLargestPaint } from './after-paint';
+import { preloadPicture } from './preload-picture';
 
 /** The font's file, as the offline worker keeps it. */
 export const TEXT_FONT_FILE = 'assets/fonts/nunito-latin-wght-normal.woff2';
@@ -55,11 +56,4 @@ export function startFirstFetches(doc: Document, onboardingNext: boolean, fontAt
     else void fontKept(doc).then((kept) => (kept ? load() : afterLargestPaint().subscribe(load)));
   }
   if (onboardingNext) preloadPicture(doc, { type: SLIDE_PICTURE.type, imagesrcset: SLIDE_PICTURE.srcset, imagesizes: SLIDE_PICTURE.sizes });
-}
-
-/** A high-priority preload of the picture a first screen draws largest, with the given attributes. */
-export function preloadPicture(doc: Document, attributes: Record<string, string>): void {
-  const preload = doc.createElement('link');
-  for (const [name, value] of Object.entries({ rel: 'preload', as: 'image', fetchpriority: 'high', ...attributes })) preload.setAttribute(name, value);
-  doc.head.append(preload);
 }

@@ -1,6 +1,6 @@
 import { INTRO_KEY, TOKEN_KEY } from '../../foundation/storage-keys';
 import { STORED_PREFIX } from '../../platform/key-value-store/stored-in-browser';
-import { firstScreen, preloadStartChunks, startScreen } from './start-chunks';
+import { firstScreen, preloadStartChunks, startApiUrl, startScreen } from './start-chunks';
 
 describe('startScreen', () => {
   it.each([
@@ -37,18 +37,36 @@ describe('firstScreen', () => {
   });
 });
 
+const page = (list?: string) => {
+  const doc = document.implementation.createHTMLDocument('');
+  if (list !== undefined) {
+    const block = doc.createElement('script');
+    block.type = 'application/json';
+    block.id = 'start-chunks';
+    block.textContent = list;
+    doc.head.append(block);
+  }
+  return doc;
+};
+
+describe('startApiUrl', () => {
+  it.each([
+    { list: '{"api":"https://api.zandri.example","home":[]}', api: 'https://api.zandri.example' },
+    { list: '{"api":"http://127.0.0.1:3000"}', api: 'http://127.0.0.1:3000' },
+    { list: '{"api":"javascript:alert(1)"}', api: null },
+    { list: '{"api":"https://x.test/\\"onload=\\""}', api: null },
+    { list: '{"api":7}', api: null },
+    { list: '{"home":["A"]}', api: null },
+    { list: '[1]', api: null },
+    { list: 'null', api: null },
+    { list: '{api:', api: null },
+    { list: undefined, api: null },
+  ])('reads $api from $list', ({ list, api }) => {
+    expect(startApiUrl(page(list))).toBe(api);
+  });
+});
+
 describe('preloadStartChunks', () => {
-  const page = (list?: string) => {
-    const doc = document.implementation.createHTMLDocument('');
-    if (list !== undefined) {
-      const block = doc.createElement('script');
-      block.type = 'application/json';
-      block.id = 'start-chunks';
-      block.textContent = list;
-      doc.head.append(block);
-    }
-    return doc;
-  };
   const preloads = (doc: Document) =>
     [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
 

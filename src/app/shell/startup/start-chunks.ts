@@ -2,7 +2,7 @@
 // main script is still on its way: left to the router, the first is fetched only once main has run
 // and the guards after it, and each of its imports only once the chunk importing it has arrived, a
 // round trip per level. The build lists them in the index page and writes that script in
-// (first-screen.ts); this file and what it imports stay free of Angular for it.
+// (src/first-screen.ts); this file and what it imports stay free of Angular for it.
 import { INTRO_KEY, TOKEN_KEY } from '../../foundation/storage-keys';
 import { storedInBrowser } from '../../platform/key-value-store/stored-in-browser';
 import { inNativeShell } from '../../platform/native-shell';
@@ -30,16 +30,27 @@ export function firstScreen(scope: { location: { pathname: string } } = globalTh
 
 const CHUNK_NAME = /^[\w-]{1,32}$/;
 
+/** The build's list in the page: each start screen's chunks, and the back end's address. */
+function startList(doc: Document): Record<string, unknown> | null {
+  const list = doc.getElementById('start-chunks')?.textContent;
+  if (!list) return null;
+  try {
+    const parsed: unknown = JSON.parse(list);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The back end's address the build wrote in the page's list, or null where there is none fit to call. */
+export function startApiUrl(doc: Document): string | null {
+  const api = startList(doc)?.['api'];
+  return typeof api === 'string' && /^https?:\/\/[^\s"'<>]+$/.test(api) ? api : null;
+}
+
 /** Module preloads for `screen`'s chunks; a missing or malformed list preloads nothing. */
 export function preloadStartChunks(doc: Document, screen: StartScreen | null): void {
-  const list = screen && doc.getElementById('start-chunks')?.textContent;
-  if (!list) return;
-  let names: unknown;
-  try {
-    names = (JSON.parse(list) as Partial<Record<StartScreen, unknown>>)[screen];
-  } catch {
-    return;
-  }
+  const names = screen && startList(doc)?.[screen];
   if (!Array.isArray(names)) return;
   for (const name of names) {
     if (typeof name !== 'string' || !CHUNK_NAME.test(name)) continue;

@@ -1,0 +1,152 @@
+// After a build: puts the chunks each start screen needs into as few files as the screens allow,
+// one per set of screens that share them (the home's own, the home's and the login's, ...). The
+// build splits the code by every lazy route that uses it, so the home alone would open with some
+// thirty small files: on a phone's link each holds a share of it for a round trip while main is
+// still coming, and gzip sees each piece apart. Code that no start needs keeps its own chunks.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { rolldown } from 'rolldown';
+import { pageFiles } from './bench-sizes.mjs';
+
+/** For each chunk some start needs, the screens that need it, joined in the lists' order. */
+export function startGroups(lists) {
+  const screens = new Map();
+  for (const [screen, names] of Object.entries(lists)) {
+    for (const name of names) {
+      const file = `chunk-${name}.js`;
+      screens.set(file, [...(screens.get(file) ?? []), screen]);
+    }
+  }
+  return new Map([...screens].map(([file, which]) => [file, which.join('+')]));
+}
+
+/** esbuild's own form of the regrouped output, so that sizes and lists read it as they read the build's. */
+export function regroupedStats(stats, output) {
+  const outputs = Object.fromEntries(Object.entries(stats.outputs).filter(([file]) => !output.consumed.has(file)));
+  for (const chunk of output.chunks) {
+    const merged = chunk.moduleIds.map((id) => stats.outputs[id] ?? {});
+    const inputs = {};
+    for (const old of merged) {
+      for (const [input, record] of Object.entries(old.inputs ?? {})) {
+        inputs[input] = { bytesInOutput: (inputs[input]?.bytesInOutput ?? 0) + record.bytesInOutput };
+      }
+    }
+    // A file that holds a screen's page is named by it, as the page's own chunk was.
+    const entryPoint = merged.map((old) => old.entryPoint).find(Boolean);
+    outputs[chunk.fileName] = {
+      bytes: Buffer.byteLength(chunk.code),
+      imports: [
+        ...chunk.imports.map((path) => ({ path, kind: 'import-statement' })),
+        ...chunk.dynamicImports.map((path) => ({ path, kind: 'dynamic-import' })),
+      ],
+      inputs,
+      ...(entryPoint ? { entryPoint } : {}),
+    };
+  }
+  return { ...stats, outputs };
+}
+
+/** The page with its scripts' new names. */
+export function renamedPage(html, renamed) {
+  return html.replace(/\b(src|href)="([^"]+)"/g, (whole, attribute, file) => (renamed.has(file) ? `${attribute}="${renamed.get(file)}"` : whole));
+}
+
+const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+
+
+/** The service worker's manifest with the files gone replaced by the new ones, in the group that held main. */
+export function regroupedWorkerManifest(ngsw, consumed, written) {
+  const gone = (url) => consumed.has(url.replace(/^\//, ''));
+  const hashTable = Object.fromEntries(Object.entries(ngsw.hashTable ?? {}).filter(([url]) => !gone(url)));
+  for (const [file, text] of written) hashTable[`/${file}`] = sha1(text);
+  const assetGroups = (ngsw.assetGroups ?? []).map((group) => {
+    const urls = group.urls ?? [];
+    if (!urls.some(gone)) return group;
+    return { ...group, urls: [...urls.filter((url) => !gone(url)), ...[...written.keys()].map((file) => `/${file}`)].sort() };
+  });
+  return { ...ngsw, assetGroups, hashTable };
+}
+
+/**
+ * Rebundles the scripts in `dir` from the page's own, with the start chunks grouped by the screens
+ * that need them. Returns the build's stats and the start lists as they now stand; the page, the
+ * service worker's manifest and the files themselves are rewritten in place.
+ */
+export async function regroupStart(dir, stats, lists) {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const entries = pageFiles(html).filter((file) => file.endsWith('.js'));
+  if (entries.some((file) => !/^main-[\w-]+\.js$/.test(file))) throw new Error(`The page loads scripts other than main: ${entries.join(', ')}`);
+  const groups = startGroups(lists);
+  const keys = [...new Set(groups.values())];
+  const consumed = new Set();
+  const bundle = await rolldown({
+    input: entries,
+    // Chunks may reach into main for what it already holds.
+    preserveEntrySignatures: 'allow-extension',
+    logLevel: 'warn',
+    plugins: [
+      {
+        name: 'built-chunks',
+        resolveId(source) {
+          const file = source.replace(/^\.\//, '');
+          return /^(?:main|chunk)-[\w-]+\.js$/.test(file) && existsSync(join(dir, file)) ? file : { id: source, external: true };
+        },
+        load(id) {
+          consumed.add(id);
+          return readFileSync(join(dir, id), 'utf8');
+        },
+      },
+    ],
+  });
+  let generated;
+  try {
+    // The scripts are minified already; this pass only moves code between files.
+    generated = await bundle.generate({
+      minify: { mangle: false, compress: false },
+      entryFileNames: 'main-[hash].js',
+      chunkFileNames: 'chunk-[hash].js',
+      codeSplitting: {
+        // Only the start's chunks move: what they import but no start needs stays where it was.
+        includeDependenciesRecursively: false,
+        groups: keys.map((key) => ({ name: `start-${key.replaceAll('+', '-')}`, test: (id) => groups.get(id) === key })),
+      },
+    });
+  } finally {
+    await bundle.close();
+  }
+  const chunks = generated.output.filter((file) => file.type === 'chunk');
+  const written = new Map(chunks.map((chunk) => [chunk.fileName, chunk.code]));
+  for (const file of consumed) if (!written.has(file)) rmSync(join(dir, file));
+  for (const [file, code] of written) writeFileSync(join(dir, file), code);
+
+  const renamed = new Map(chunks.filter((chunk) => chunk.isEntry).map((chunk) => [chunk.facadeModuleId, chunk.fileName]));
+  writeFileSync(page, renamedPage(html, renamed));
+  const ngswFile = join(dir, 'ngsw.json');
+  if (existsSync(ngswFile)) {
+    const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8'));
+    writeFileSync(ngswFile, JSON.stringify(regroupedWorkerManifest(ngsw, consumed, written), null, 2));
+  }
+
+  const fileOf = new Map();
+  for (const chunk of chunks) for (const id of chunk.moduleIds) fileOf.set(id, chunk.fileName);
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const regrouped = Object.fromEntries(
+    Object.entries(lists).map(([screen, names]) => {
+      const files = new Set();
+      const visit = (file) => {
+        const chunk = byFile.get(file);
+        if (!chunk) throw new Error(`The ${screen} screen's chunks are not all reached from main: ${names.join(', ')}.`);
+        if (chunk.isEntry || files.has(file)) return;
+        files.add(file);
+        chunk.imports.forEach(visit);
+      };
+      // Each file with what it imports (the bundler's own helpers among them), so nothing the
+      // screen needs is found only once the file importing it has come.
+      for (const name of names) visit(fileOf.get(`chunk-${name}.js`));
+      return [screen, [...files].map((file) => /^chunk-([\w-]+)\.js$/.exec(file)[1])];
+    }),
+  );
+  return { stats: regroupedStats(stats, { consumed, chunks }), lists: regrouped };
+}
