@@ -10,7 +10,7 @@ import { OfflineNoticeComponent } from './offline/offline-notice.component';
 import { scheduleAppWorker } from './offline/start-app-worker';
 import { IonAppElement } from './shared/ionic/ion-app.directive';
 import { pageEntered } from './routing/covered-pages';
-import { afterFirstContent } from './startup/after-paint';
+import { afterFirstScreen } from './startup/after-paint';
 import { PHONE_PLATFORM } from './startup/platform-name';
 import { beginRun, RUN_CART } from './startup/same-run';
 
@@ -67,12 +67,12 @@ export class AppComponent implements OnInit {
   protected readonly outlet = viewChild.required(IonRouterOutlet);
   protected readonly offlineNotice = () => import('./offline/offline-notice.component').then((m) => m.OfflineNoticeComponent);
 
-  /** Settles once the first screen has painted its content; watched from creation, before the first move ends. */
+  /** Settles once the first screen is drawn, its pictures too; watched from creation, before the first move ends. */
   private readonly firstScreen = firstValueFrom(
     this.router.events.pipe(
       filter((event) => event instanceof NavigationEnd || event instanceof NavigationError),
       take(1),
-      switchMap(() => afterFirstContent()),
+      switchMap(() => afterFirstScreen()),
     ),
   );
 
@@ -85,8 +85,8 @@ export class AppComponent implements OnInit {
   ngOnInit(): void {
     // Written before any screen can read it, so the first home of a run discards an older cart.
     beginRun(this.document.defaultView, this.cart);
-    // The rest of the start-up waits until the first screen has painted, in a chunk of its own,
-    // so it takes neither bandwidth nor the main thread from that screen.
+    // The rest of the start-up waits until the first screen is drawn, its largest picture too, in
+    // a chunk of its own, so it takes neither bandwidth nor the main thread from that screen.
     void this.firstScreen
       .then(() => {
         // Ionic's app element starts its follow-up code (taps, focus rings, keyboard, back button)

@@ -1,4 +1,4 @@
-import { afterFirstContent, type PaintTimingScope } from './after-paint';
+import { afterFirstContent, afterFirstScreen, LARGEST_PAINT_QUIET_MS, type PaintTimingScope } from './after-paint';
 
 /** A page whose paint timing the test tells: `paint(name)` reports a paint of that name. */
 function pageWithPaintTiming(earlier: string[] = []) {
@@ -83,5 +83,54 @@ describe('afterFirstContent', () => {
     nextFrame();
     expect(went).not.toHaveBeenCalled();
     expect(page.watching()).toBe(false);
+  });
+});
+
+describe('afterFirstScreen', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** A page that reports paints of the given types; `paint(type, name)` reports one. */
+  function pageReporting(types: string[]) {
+    const watches: { type: string; callback: (list: { getEntriesByName(name: string): unknown[] }) => void }[] = [];
+    class Observer {
+      static readonly supportedEntryTypes = types;
+      constructor(private readonly callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {}
+      observe(options: { type: string }): void {
+        watches.push({ type: options.type, callback: this.callback });
+      }
+      disconnect(): void {
+        watches.length = 0;
+      }
+    }
+    return {
+      scope: { PerformanceObserver: Observer } as PaintTimingScope,
+      paint: (type: string, name: string) => [...watches].filter((watch) => watch.type === type).forEach((watch) => watch.callback({ getEntriesByName: (asked) => (asked === name ? [{}] : []) })),
+    };
+  }
+
+  it('waits until the largest paint has stood, each later candidate starting the wait again', () => {
+    const page = pageReporting(['paint', 'largest-contentful-paint']);
+    const went = vi.fn();
+    afterFirstScreen(page.scope).subscribe(went);
+    page.paint('paint', 'first-contentful-paint');
+    nextFrame();
+    page.paint('largest-contentful-paint', '');
+    vi.advanceTimersByTime(LARGEST_PAINT_QUIET_MS - 100);
+    // The cards' picture comes in larger than the banner's.
+    page.paint('largest-contentful-paint', '');
+    vi.advanceTimersByTime(LARGEST_PAINT_QUIET_MS - 1);
+    expect(went).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(went).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes at the first content where the browser reports no largest paint', () => {
+    const page = pageReporting(['paint']);
+    const went = vi.fn();
+    afterFirstScreen(page.scope).subscribe(went);
+    page.paint('paint', 'first-contentful-paint');
+    nextFrame();
+    expect(went).toHaveBeenCalledTimes(1);
   });
 });

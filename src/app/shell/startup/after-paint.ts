@@ -101,3 +101,13 @@ function watchPaints(scope: PaintTimingScope, type: string, onPaints: (list: Pai
   watch.observe({ type, buffered: true });
   return watch;
 }
+
+/**
+ * Emits once the first screen is drawn whole: once its largest paint has stood, where the browser
+ * reports largest paints, and at its first content where it does not (so a browser without them
+ * does not wait for the fallback).
+ */
+export function afterFirstScreen(scope: PaintTimingScope = globalThis as PaintTimingScope): Observable<void> {
+  const reportsLargest = scope.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint') === true;
+  return reportsLargest ? afterLargestPaint(scope) : afterFirstContent(scope);
+}
