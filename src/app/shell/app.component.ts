@@ -18,8 +18,10 @@ import { beginRun, RUN_CART } from './startup/same-run';
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonAppElement, IonRouterOutlet, OfflineNoticeComponent],
-  // `ion-app` is Ionic's own element, defined once the first screen has content (below).
-  template: `<ion-app>
+  // `ion-app` is Ionic's own element, defined once the first screen is drawn (below). It carries
+  // from the start the class its definition gives it, so nothing moves then: a re-laid-out page
+  // would stop a scroll under way.
+  template: `<ion-app class="ion-page">
     <ion-router-outlet [class.ios-safe-area]="onIos" (stackDidChange)="pageEntered(outlet(), $event)" />
     <!-- The notice's code is fetched once the first screen is drawn (below), so that a loss before
          the offline worker keeps the app still draws it; plain words if it could not be. -->
