@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { IdentityError, IdentityFacility, type IdentityProvider } from '../../platform/identity/identity';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { inNativeShell } from '../../platform/native-shell';
 import { DIALOG_SHEET } from '../../shell/shared/sheet/sheet';
 import { SheetService } from '../../shell/shared/sheet/sheet.service';
 import { PHONE_PLATFORM } from '../../shell/startup/platform-name';
@@ -33,7 +33,8 @@ export class FirebaseAuthenticationService {
     } catch (error) {
       debugLog.error('Error setting persistence:', error);
     }
-    if (Capacitor.isNativePlatform()) return;
+    // Asked of the page, not of Capacitor's code, which the home would otherwise bring for this alone.
+    if (inNativeShell()) return;
     const { ios, android } = this.settings.firebaseConfig;
     const webConfig = this.platform === 'ios' ? ios : this.platform === 'android' ? android : null;
     // Start-up waits for this; a web set-up that fails must not keep links and the foreground unhandled.
