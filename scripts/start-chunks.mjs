@@ -1,6 +1,6 @@
 // After a build: writes into the index page which chunks each screen a start can open needs, with
 // the back end's address, and a small script of its own, right after the main script's tag, that
-// asks for the chunks of the screen this start opens and, on the home, for its first banner
+// asks for the chunks of the screen this start opens and, on the home, for its banners and stores
 // (src/first-screen.ts, bundled here). They then come beside main instead of after it. Left to the
 // browser, the first chunk is found only once main has run and the router has chosen the screen,
 // and each chunk's imports only once that chunk has arrived, a round trip per level.

@@ -377,10 +377,6 @@ export class ApiService {
     });
   }
 
-  /**
-   * `answered`: the body of a request for the banners sent before the app was up. It is read as
-   * the client's answer would be; where it failed or came malformed, the banners are asked again.
-   */
   getBanner(): Observable<Envelope<Banner[]>> {
     return this.send({
       method: 'GET',
