@@ -21,8 +21,11 @@ export function startGroups(lists) {
   return new Map([...screens].map(([file, which]) => [file, which.join('+')]));
 }
 
-/** esbuild's own form of the regrouped output, so that sizes and lists read it as they read the build's. */
-export function regroupedStats(stats, output) {
+/**
+ * esbuild's own form of the regrouped output, so that sizes and lists read it as they read the
+ * build's. A file holding one of `pages` (the start screens' sources) is named by it.
+ */
+export function regroupedStats(stats, output, pages = []) {
   const outputs = Object.fromEntries(Object.entries(stats.outputs).filter(([file]) => !output.consumed.has(file)));
   for (const chunk of output.chunks) {
     const merged = chunk.moduleIds.map((id) => stats.outputs[id] ?? {});
@@ -32,8 +35,9 @@ export function regroupedStats(stats, output) {
         inputs[input] = { bytesInOutput: (inputs[input]?.bytesInOutput ?? 0) + record.bytesInOutput };
       }
     }
-    // A file that holds a screen's page is named by it, as the page's own chunk was.
-    const entryPoint = merged.map((old) => old.entryPoint).find(Boolean);
+    // Named as the page's own chunk was: a merged file would otherwise take the name of whichever
+    // lazily imported source came first in it.
+    const entryPoint = merged.map((old) => old.entryPoint).find(Boolean) ?? Object.keys(inputs).find((input) => pages.includes(input));
     outputs[chunk.fileName] = {
       bytes: Buffer.byteLength(chunk.code),
       imports: [
@@ -70,10 +74,11 @@ export function regroupedWorkerManifest(ngsw, consumed, written) {
 
 /**
  * Rebundles the scripts in `dir` from the page's own, with the start chunks grouped by the screens
- * that need them. Returns the build's stats and the start lists as they now stand; the page, the
- * service worker's manifest and the files themselves are rewritten in place.
+ * that need them (`pages`: their sources, which name the files holding them). Returns the build's
+ * stats and the start lists as they now stand; the page, the service worker's manifest and the
+ * files themselves are rewritten in place.
  */
-export async function regroupStart(dir, stats, lists) {
+export async function regroupStart(dir, stats, lists, pages = []) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const entries = pageFiles(html).filter((file) => file.endsWith('.js'));
@@ -148,5 +153,5 @@ export async function regroupStart(dir, stats, lists) {
       return [screen, [...files].map((file) => /^chunk-([\w-]+)\.js$/.exec(file)[1])];
     }),
   );
-  return { stats: regroupedStats(stats, { consumed, chunks }), lists: regrouped };
+  return { stats: regroupedStats(stats, { consumed, chunks }, pages), lists: regrouped };
 }

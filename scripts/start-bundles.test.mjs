@@ -28,7 +28,8 @@ const stats = {
   inputs: {},
   outputs: {
     'main-1.js': { imports: [dynamic('chunk-home.js'), dynamic('chunk-login.js')], inputs: input('src/main.ts', 90) },
-    'chunk-home.js': { entryPoint: 'src/app/home/home.page.ts', imports: [...statics('chunk-shared.js', 'chunk-h2.js'), dynamic('chunk-later.js')], inputs: input('src/app/home/home.page.ts', 200) },
+    // As Angular's optimizer leaves a merged chunk: no entry point, its page among its inputs.
+    'chunk-home.js': { imports: [...statics('chunk-shared.js', 'chunk-h2.js'), dynamic('chunk-later.js')], inputs: { ...input('src/app/home/home-rules.ts', 30), ...input('src/app/home/home.page.ts', 200) } },
     'chunk-login.js': { entryPoint: 'src/app/account/login/login.page.ts', imports: statics('chunk-shared.js', 'chunk-l2.js'), inputs: input('src/app/account/login/login.page.ts', 150) },
     'chunk-shared.js': { imports: [], inputs: input('src/app/core/shared.ts', 60) },
     'chunk-h2.js': { imports: [], inputs: input('src/app/home/h2.ts', 40) },
@@ -70,7 +71,7 @@ test('each chunk a start needs is grouped by the screens that need it', () => {
 test('regrouped, each screen opens with one file of its own and those it shares, and the code runs as before', async (t) => {
   const dir = built();
   t.after(() => rmSync(dir, { recursive: true, force: true }));
-  const regrouped = await regroupStart(dir, stats, lists);
+  const regrouped = await regroupStart(dir, stats, lists, ['src/app/home/home.page.ts', 'src/app/account/login/login.page.ts']);
 
   const { home: homeList, login: loginList } = regrouped.lists;
   const text = (name) => readFileSync(join(dir, `chunk-${name}.js`), 'utf8');
@@ -111,7 +112,7 @@ test('regrouped, each screen opens with one file of its own and those it shares,
   // The stats describe the new files: the home's file is still named by the home's page, with its inputs.
   const record = regrouped.stats.outputs[`chunk-${homeOwn[0]}.js`];
   assert.equal(record.entryPoint, 'src/app/home/home.page.ts');
-  assert.deepEqual(Object.keys(record.inputs).sort(), ['src/app/home/h2.ts', 'src/app/home/home.page.ts']);
+  assert.deepEqual(Object.keys(record.inputs).sort(), ['src/app/home/h2.ts', 'src/app/home/home-rules.ts', 'src/app/home/home.page.ts']);
   assert.ok(record.imports.some((imported) => imported.kind === 'dynamic-import' && imported.path === later));
   assert.ok(!existsSync(join(dir, 'chunk-home.js')) && !('chunk-home.js' in regrouped.stats.outputs));
 });

@@ -129,7 +129,7 @@ export async function writeStartChunks(dir, configuration, statsFile = [join(dir
   const page = join(dir, 'index.html');
   const before = readFileSync(page, 'utf8');
   const everyStart = everyStartChunks(built, before, (file) => readFileSync(join(dir, file), 'utf8'));
-  const { stats, lists } = await regroupStart(dir, built, startChunks(built, before, everyStart));
+  const { stats, lists } = await regroupStart(dir, built, startChunks(built, before, everyStart), Object.values(START_SCREENS));
   writeFileSync(statsFile, JSON.stringify(stats));
   const html = withStartChunks(readFileSync(page, 'utf8'), { ...lists, api }, firstScreenScript());
   writeFileSync(page, html);

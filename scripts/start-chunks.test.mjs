@@ -73,8 +73,11 @@ test('the start script is the app\'s own start code in one piece, safe to write 
   const script = firstScreenScript();
   assert.ok(!/\bimport\b|\brequire\(/.test(script), 'nothing left to load');
   assert.ok(script.includes('start-chunks') && script.includes('CapacitorStorage.') && script.includes('modulepreload'));
-  // Angular stays out of it: it runs before any of the app's code.
-  assert.ok(script.length < 2048, `${script.length} characters`);
+  assert.ok(script.includes('/banner') && script.includes('/store') && script.includes('zandriStartAnswers'), "the home's early requests");
+  // Angular, the settings and the log stay out of it: it runs before any of the app's code, and
+  // counts in the first download.
+  assert.ok(script.length < 4096, `${script.length} characters`);
+  assert.ok(!script.includes('REPLACE_WITH') && !script.includes('[redacted]'), 'no settings, no log');
 });
 
 test("the page's back end is the one of the configuration built, with its settings file swapped in", async () => {

@@ -20,6 +20,17 @@ describe('askHomeStores', () => {
   });
 
   it.each([
+    { latitude: -34.59, longitude: -58.43 },
+    { latitude: -34.6037, longitude: -58.3816 },
+    { latitude: 0.000001, longitude: -1e-7 },
+  ])("spells the home's request at $latitude, $longitude as the client builds it", ({ latitude, longitude }) => {
+    const { api, http } = apiHarness();
+    api.getListRestaurants({ latitude, longitude, ...HOME_STORES }).subscribe();
+    http.expectOne(homeStoresUrl(API, { latitude, longitude })).flush({ data: { stores: [] } });
+    http.verify();
+  });
+
+  it.each([
     { what: 'no stored address', stored: null },
     { what: 'a stored text that is no JSON', stored: '{address' },
     { what: 'an address without a point', stored: JSON.stringify({ address: 'Gorriti 4850' }) },
