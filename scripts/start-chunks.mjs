@@ -24,17 +24,23 @@ export const START_SCREENS = {
 
 const CHUNK = /^chunk-([\w-]+)\.js$/;
 
-/** What marks Ionic's swipe-back gesture, which the router outlet loads as every start begins. */
-const SWIPE_BACK = '`goback-swipe`';
+/**
+ * What marks the code main itself loads at every start, whatever the screen: Ionic's swipe-back
+ * gesture, which the router outlet loads, and what Ionic's app element starts once it is defined
+ * (taps, keyboard assist, focus rings, and on phones the input shims). The build's stats name
+ * these only by hashed files of Ionic's, so their code's own names are what is steady.
+ */
+const EVERY_START_MARKS = ['`goback-swipe`', 'startTapClick', 'startKeyboardAssist', 'startFocusVisible', 'startInputShims'];
 
 /**
- * The chunks the main script itself loads at every start, whatever the screen: Ionic's swipe-back
- * gesture. `readChunk` gives a chunk's text.
+ * The chunks the main script itself loads at every start, with what they import beyond the first
+ * download. `readChunk` gives a chunk's text.
  */
 export function everyStartChunks(stats, html, readChunk) {
   const initial = staticClosure(stats.outputs, pageFiles(html));
   const loaded = [...initial].flatMap((file) => stats.outputs[file]?.imports ?? []).filter((imported) => imported.kind === 'dynamic-import');
-  return [...new Set(loaded.map((imported) => imported.path))].filter((file) => CHUNK.test(file) && readChunk(file).includes(SWIPE_BACK));
+  const marked = [...new Set(loaded.map((imported) => imported.path))].filter((file) => CHUNK.test(file) && EVERY_START_MARKS.some((mark) => readChunk(file).includes(mark)));
+  return [...staticClosure(stats.outputs, marked)].filter((file) => !initial.has(file));
 }
 
 /**

@@ -40,14 +40,25 @@ test('a start screen no route loads lazily any more stops the build', () => {
   assert.throws(() => startChunks({ outputs, inputs: {} }, page), /slides\.page\.ts/);
 });
 
-test('the chunks main loads at every start are found by their text, and join every screen', () => {
+test('the chunks main loads at every start are found by their text, with what they import, and join every screen', () => {
   const withGesture = structuredClone(stats);
-  withGesture.outputs['main-1.js'].imports.push(dynamic('chunk-swipe.js'), dynamic('chunk-other.js'));
-  Object.assign(withGesture.outputs, { 'chunk-swipe.js': { imports: [] }, 'chunk-other.js': { imports: [] } });
-  const texts = { 'chunk-swipe.js': 'createGesture({gestureName:`goback-swipe`})', 'chunk-other.js': 'x', 'chunk-deep.js': '`goback-swipe`' };
+  withGesture.outputs['main-1.js'].imports.push(dynamic('chunk-swipe.js'), dynamic('chunk-tap.js'), dynamic('chunk-other.js'));
+  Object.assign(withGesture.outputs, {
+    'chunk-swipe.js': { imports: [] },
+    // Ionic's taps, with a helper of their own and one main already holds.
+    'chunk-tap.js': { imports: statics('chunk-tap-helper.js', 'chunk-a.js') },
+    'chunk-tap-helper.js': { imports: [] },
+    'chunk-other.js': { imports: [] },
+  });
+  const texts = {
+    'chunk-swipe.js': 'createGesture({gestureName:`goback-swipe`})',
+    'chunk-tap.js': 'export{s as startTapClick}',
+    'chunk-other.js': 'x',
+    'chunk-deep.js': '`goback-swipe`',
+  };
   const every = everyStartChunks(withGesture, page, (file) => texts[file] ?? '');
   // Only what main itself loads counts: a chunk deeper down that names the gesture is its screen's.
-  assert.deepEqual(every, ['chunk-swipe.js']);
+  assert.deepEqual([...every].sort(), ['chunk-swipe.js', 'chunk-tap-helper.js', 'chunk-tap.js']);
   const chunks = startChunks(withGesture, page, every);
   for (const names of Object.values(chunks)) assert.ok(names.includes('swipe') && names.filter((name) => name === 'swipe').length === 1);
 });

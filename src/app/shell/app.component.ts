@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, EnvironmentInjector, inje
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, firstValueFrom, switchMap, take } from 'rxjs';
+import { filter, firstValueFrom, type Observable, switchMap, take } from 'rxjs';
 import { debugLog } from '../foundation/debug-log';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ConnectionService } from './offline/connection.service';
@@ -10,7 +10,7 @@ import { OfflineNoticeComponent } from './offline/offline-notice.component';
 import { scheduleAppWorker } from './offline/start-app-worker';
 import { IonAppElement } from './shared/ionic/ion-app.directive';
 import { pageEntered } from './routing/covered-pages';
-import { afterFirstScreen } from './startup/after-paint';
+import { afterFirstContent, afterFirstScreen } from './startup/after-paint';
 import { PHONE_PLATFORM } from './startup/platform-name';
 import { beginRun, RUN_CART } from './startup/same-run';
 
@@ -18,9 +18,8 @@ import { beginRun, RUN_CART } from './startup/same-run';
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonAppElement, IonRouterOutlet, OfflineNoticeComponent],
-  // `ion-app` is Ionic's own element, defined once the first screen is drawn (below). It carries
-  // from the start the class its definition gives it, so nothing moves then: a re-laid-out page
-  // would stop a scroll under way.
+  // `ion-app` is Ionic's own element, defined once the first screen has content (below). It carries
+  // from the start the class its definition gives it, so nothing moves then.
   template: `<ion-app class="ion-page">
     <ion-router-outlet [class.ios-safe-area]="onIos" (stackDidChange)="pageEntered(outlet(), $event)" />
     <!-- The notice's code is fetched once the first screen is drawn (below), so that a loss before
@@ -69,14 +68,10 @@ export class AppComponent implements OnInit {
   protected readonly outlet = viewChild.required(IonRouterOutlet);
   protected readonly offlineNotice = () => import('./offline/offline-notice.component').then((m) => m.OfflineNoticeComponent);
 
-  /** Settles once the first screen is drawn, its pictures too; watched from creation, before the first move ends. */
-  private readonly firstScreen = firstValueFrom(
-    this.router.events.pipe(
-      filter((event) => event instanceof NavigationEnd || event instanceof NavigationError),
-      take(1),
-      switchMap(() => afterFirstScreen()),
-    ),
-  );
+  /** Settles once the first screen has painted its content; watched from creation, before the first move ends. */
+  private readonly firstContent = this.afterFirstMove(afterFirstContent);
+  /** Settles once the first screen is drawn whole, its pictures too. */
+  private readonly firstScreen = this.afterFirstMove(afterFirstScreen);
 
   constructor() {
     scheduleAppWorker();
@@ -87,18 +82,30 @@ export class AppComponent implements OnInit {
   ngOnInit(): void {
     // Written before any screen can read it, so the first home of a run discards an older cart.
     beginRun(this.document.defaultView, this.cart);
+    // Ionic's app element starts its follow-up code (taps, focus rings, keyboard, back button) as
+    // soon as it is defined; the screens are laid out the same without it until then. Defined at
+    // the first content, before the customer can scroll: defining it restyles the whole page, a
+    // long task in the middle of a scroll. Its code comes with the start's own files.
+    void this.firstContent.then(() => defineIonApp());
     // The rest of the start-up waits until the first screen is drawn, its largest picture too, in
     // a chunk of its own, so it takes neither bandwidth nor the main thread from that screen.
     void this.firstScreen
       .then(() => {
-        // Ionic's app element starts its follow-up code (taps, focus rings, keyboard, back button)
-        // as soon as it is defined; the screens are laid out the same without it until then.
-        defineIonApp();
         // The notice's own code, fetched ahead of any loss.
         this.offlineNotice().catch(() => undefined);
         return import('./startup/startup.service');
       })
       .then((m) => this.injector.get(m.StartupService).start())
       .catch((error: unknown) => debugLog.error('Start-up failed', error));
+  }
+
+  private afterFirstMove(painted: () => Observable<void>): Promise<void> {
+    return firstValueFrom(
+      this.router.events.pipe(
+        filter((event) => event instanceof NavigationEnd || event instanceof NavigationError),
+        take(1),
+        switchMap(() => painted()),
+      ),
+    );
   }
 }
