@@ -58,7 +58,6 @@ export function renamedPage(html, renamed) {
 
 const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
-
 /** The service worker's manifest with the files gone replaced by the new ones, in the group that held main. */
 export function regroupedWorkerManifest(ngsw, consumed, written) {
   const gone = (url) => consumed.has(url.replace(/^\//, ''));

@@ -12,6 +12,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
+import { tsImport } from 'tsx/esm/api';
 import { lazyPieces, pageFiles, staticClosure } from './bench-sizes.mjs';
 import { regroupStart } from './start-bundles.mjs';
 
@@ -71,8 +72,8 @@ export async function apiUrlOf(configuration, workspace = JSON.parse(readFileSyn
   if (!settings) throw new Error(`angular.json has no build configuration ${configuration}.`);
   const settingsFile = 'src/environments/environment.ts';
   const replaced = (settings.fileReplacements ?? []).find((replacement) => replacement.replace === settingsFile)?.with ?? settingsFile;
-  const { outputFiles } = buildSync({ entryPoints: [sourceFile(replaced)], bundle: true, format: 'esm', platform: 'node', write: false, logLevel: 'error' });
-  const { environment } = await import(`data:text/javascript;base64,${Buffer.from(outputFiles[0].text).toString('base64')}`);
+  // Loaded through tsx, as the native shells' scripts load the settings.
+  const { environment } = await tsImport(`../${replaced}`, import.meta.url);
   if (typeof environment?.apiUrl !== 'string') throw new Error(`${replaced} names no apiUrl.`);
   return environment.apiUrl;
 }
