@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { AnalyticsService } from './core/analytics/analytics.service';
 import { Session } from './core/session/session-state';
@@ -20,6 +19,7 @@ import { providePlatform } from './platform/provide-platform';
 import { connectionInterceptor } from './shell/offline/connection.interceptor';
 import { LikelyNextScreens } from './shell/routing/likely-next';
 import { routerFeatures } from './shell/routing/unknown-path';
+import { provideIonic } from './shell/startup/provide-ionic';
 import { RUN_CART } from './shell/startup/same-run';
 import { STARTUP_STEPS } from './shell/startup/startup-steps';
 
@@ -28,7 +28,7 @@ export const appConfig = (device: readonly Provider[] | null): ApplicationConfig
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonic({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, ...routerFeatures, withPreloading(LikelyNextScreens)),
     provideHttpClient(withFetch(), withInterceptors([connectionInterceptor, authInterceptor])),

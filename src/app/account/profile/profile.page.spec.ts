@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../platform/modals/modals';
 import { type Observable, of, Subject, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment.sandbox';
 import { ApiService } from '../../core/api/api.service';
@@ -38,7 +38,7 @@ async function setup(options: { stored?: string | null; platform?: PhonePlatform
       { provide: ApiService, useValue: { editProfile, deleteUser, logout } },
       { provide: NavigationService, useValue: { go } },
       { provide: SheetService, useValue: { openDialog } },
-      { provide: ModalController, useValue: { getTop: async () => undefined } },
+      { provide: Modals, useValue: { getTop: async () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(ProfilePage);

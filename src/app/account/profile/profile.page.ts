@@ -7,7 +7,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../platform/modals/modals';
 import { ApiService } from '../../core/api/api.service';
 import { debugLog } from '../../foundation/debug-log';
 import { SETTINGS } from '../../foundation/settings';
@@ -54,7 +54,7 @@ export class ProfilePage {
   private readonly navigation = inject(NavigationService);
   private readonly validateService = inject(ValidateService);
   private readonly sheets = inject(SheetService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The stored record, edited in place by every keystroke; a save sends and stores it. */

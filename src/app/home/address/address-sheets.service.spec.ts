@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../platform/modals/modals';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { addressResult, AddressSheetsService, dismissalGuard } from './address-sheets.service';
 import { LocationCheckModal } from './location-check.modal';
@@ -18,7 +18,7 @@ function setup(data: unknown) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      { provide: ModalController, useValue: { create: async (options: Record<string, unknown>) => (created.push(options), modal) } },
+      { provide: Modals, useValue: { create: async (options: Record<string, unknown>) => (created.push(options), modal) } },
       { provide: AnalyticsService, useValue: { logSelectAddress: (origin: string) => events.push(`select_address ${origin}`) } },
     ],
   });
@@ -76,7 +76,7 @@ describe('AddressSheetsService: sheets that stack', () => {
       providers: [
         provideRouter([]),
         {
-          provide: ModalController,
+          provide: Modals,
           useValue: {
             create: async (options: { component: { name: string }; componentProps: { isEmpty?: boolean } }) => {
               props.push(options.componentProps);

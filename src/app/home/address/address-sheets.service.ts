@@ -1,6 +1,6 @@
 import { inject, Injectable, type Type } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../platform/modals/modals';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { debugLog } from '../../foundation/debug-log';
 import type { Address } from '../../foundation/records';
@@ -69,7 +69,7 @@ class SheetSlot {
  */
 @Injectable({ providedIn: 'root' })
 export class AddressSheetsService {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
   private readonly entry = new SheetSlot();

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../modals/modals';
 import type { IdentityProvider } from './identity';
 
 export interface SandboxAccount {
@@ -41,7 +41,7 @@ const PROVIDER_NAMES: Record<IdentityProvider, string> = { google: 'Google', fac
   `,
 })
 export class SandboxAccountsModal {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   readonly provider = input.required<IdentityProvider>();
   readonly accounts = input<SandboxAccount[]>([]);
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../modals/modals';
 import { SETTINGS } from '../../foundation/settings';
 import { IdentityError, IdentityFacility, type IdentityProvider } from './identity';
 import type { SandboxAccount } from './sandbox-accounts.modal';
@@ -11,7 +11,7 @@ import type { SandboxAccount } from './sandbox-accounts.modal';
 @Injectable()
 export class SandboxIdentity extends IdentityFacility {
   private readonly base = `${inject(SETTINGS).apiUrl}/sandbox/identity`;
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private idToken: string | null = null;
 
   async initialize(): Promise<void> {

@@ -1,5 +1,5 @@
 import { inject, Injectable, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../platform/modals/modals';
 import type { DialogInputs } from '../dialog/dialog.modal';
 import type { ErrorModalInputs } from '../error-modal/error.modal';
 import { DIALOG_SHEET, type SheetPresentation, sheetModalOptions } from './sheet';
@@ -44,7 +44,7 @@ function returnFocus(opener: HTMLElement, framesLeft = 10): void {
  */
 @Injectable({ providedIn: 'root' })
 export class SheetService {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   /**
    * The control that last took the focus: a button that disables itself while it asks the back
    * end (and so drops the focus) before opening its sheet is still the sheet's opener. A loading

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../platform/modals/modals';
 import { DialogModal } from '../dialog/dialog.modal';
 import { ErrorModal } from '../error-modal/error.modal';
 import { CHECKOUT_SHEET, DIALOG_SHEET, type SheetPresentation, sheetModalOptions, TALL_SHEET } from './sheet';
@@ -36,7 +36,7 @@ describe('SheetService', () => {
     const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
     const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => dismissed), dismiss: () => dismiss() };
     const modalController = { create: vi.fn(async () => modal) };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalController }] });
+    TestBed.configureTestingModule({ providers: [{ provide: Modals, useValue: modalController }] });
     return { service: TestBed.inject(SheetService), modalController, modal };
   }
 
