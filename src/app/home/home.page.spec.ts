@@ -8,12 +8,13 @@ import { ApiService } from '../core/api/api.service';
 import { OrderService } from '../core/order-channel/order.service';
 import { SocketService } from '../core/order-channel/socket.service';
 import type { Address, Order, Store } from '../foundation/records';
-import { IS_CART_REMOVED, IS_GUEST, KEY_ADDRESS, KEY_HAS_SEEN_MODAL, KEY_USR, LOCAL_SELECTED_TYPE } from '../foundation/storage-keys';
+import { IS_CART_REMOVED, IS_GUEST, KEY_ADDRESS, KEY_HAS_SEEN_MODAL, KEY_ORDER_CODE, KEY_USR, LOCAL_SELECTED_TYPE } from '../foundation/storage-keys';
 import { StorageService } from '../ordering/cart/storage.service';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
+import { FirstScreenService } from '../shell/startup/first-screen.service';
 import { ActiveOrderPollService } from '../followup/tracking/active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
 import { ExternalOpener } from '../platform/external-opener/external-opener';
@@ -54,6 +55,8 @@ interface Options {
   lastOrder?: () => Observable<unknown>;
   banners?: () => Observable<unknown>;
   showSteps?: boolean;
+  /** When the run's first screen is drawn; at once unless given. */
+  drawn?: Promise<void>;
 }
 
 async function settle(): Promise<void> {
@@ -111,6 +114,7 @@ async function homeWith(options: Options = {}) {
       { provide: NavigationService, useValue: { go } },
       { provide: SheetService, useValue: { open } },
       { provide: ExternalOpener, useValue: { open: vi.fn(async () => true) } },
+      { provide: FirstScreenService, useValue: { drawn: options.drawn ?? Promise.resolve() } },
     ],
   });
   TestBed.overrideComponent(HomePage, {
@@ -202,6 +206,20 @@ describe('HomePage', () => {
     page['ionViewWillEnter']();
     await render();
     expect([count(KEY_USR), count(KEY_ADDRESS), poll.start.mock.calls.length]).toEqual([2, 2, 2]);
+  });
+
+  it.each([
+    { what: 'waits until the first screen is drawn', stored: {} as Record<string, string>, before: 0 },
+    { what: 'asks at once with an order placed on this phone stored', stored: { [KEY_ORDER_CODE]: '"Z-1042"' }, before: 1 },
+  ])("a customer's active-order check $what; the survey always waits", async ({ stored, before }) => {
+    let drawn = () => undefined as void;
+    const user = JSON.stringify({ _id: 'u1', name: 'Ana' });
+    const { poll, api, render } = await homeWith({ stored: { [KEY_USR]: user, [KEY_ADDRESS]: JSON.stringify(SAVED), ...stored }, drawn: new Promise<void>((done) => (drawn = done)) });
+    await render();
+    expect([poll.start.mock.calls.length, api.getLastOrder.mock.calls.length]).toEqual([before, 0]);
+    drawn();
+    await render();
+    expect([poll.start.mock.calls.length, api.getLastOrder.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a first start as a guest has the default point stored by the time the highlights are asked for', async () => {

@@ -12,7 +12,7 @@ import { SocketService } from '../core/order-channel/socket.service';
 import type { Address, Store } from '../foundation/records';
 import { DeliveryAddressService } from '../core/delivery-address.service';
 import { SignedInUserService } from '../core/signed-in-user.service';
-import { IS_GUEST, KEY_HAS_SEEN_MODAL, LOCAL_SELECTED_TYPE } from '../foundation/storage-keys';
+import { IS_GUEST, KEY_HAS_SEEN_MODAL, KEY_ORDER_CODE, LOCAL_SELECTED_TYPE } from '../foundation/storage-keys';
 import { isRecord } from '../foundation/stored-json';
 import { StepsComponent } from '../followup/steps/steps.component';
 import { StorageService } from '../ordering/cart/storage.service';
@@ -22,6 +22,7 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LocalStore } from '../platform/local-store/local-store';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { TALL_SHEET } from '../shell/shared/sheet/sheet';
+import { FirstScreenService } from '../shell/startup/first-screen.service';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { ActiveOrderPollService } from '../followup/tracking/active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
@@ -66,6 +67,7 @@ export class HomePage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly favourites = inject(FavouritesService);
+  private readonly firstScreen = inject(FirstScreenService);
 
   protected readonly actualAddress = signal('Sin direccion');
   protected readonly cartIsEmpty = signal(true);
@@ -151,7 +153,7 @@ export class HomePage implements OnInit {
     this.askForStores();
     void this.checkAddress(address);
     // Two sheets presented together fight over the focus; the survey waits for the confirmation.
-    if (this.infoUser()) void confirmation.closed.then(() => this.checkSurvey());
+    if (this.infoUser()) void Promise.all([confirmation.closed, this.firstScreen.drawn]).then(() => this.checkSurvey());
     this.loadBanners();
   }
 
@@ -191,7 +193,7 @@ export class HomePage implements OnInit {
     this.infoUser.set(user);
     this.greeted = user?._id ?? null;
     void this.favourites.follow(user);
-    if (user) this.poll.start();
+    if (user) void this.followActiveOrder(user);
     else await this.write(IS_GUEST, 'true');
 
     const stored = await this.addresses.read().catch((error: unknown) => this.readFailed(this.addresses.key, error));
@@ -208,6 +210,16 @@ export class HomePage implements OnInit {
     const fallback = this.homeService.getDefaultAddress();
     await this.addresses.write(fallback).catch((error: unknown) => debugLog.error(`"${this.addresses.key}" could not be stored`, error));
     return fallback;
+  }
+
+  /**
+   * The active-order check waits until the first screen is drawn, as the order card shows only
+   * with an order; with an order placed on this phone still stored, it asks at once.
+   */
+  private async followActiveOrder(user: User): Promise<void> {
+    const placed = await this.read(KEY_ORDER_CODE);
+    if (placed === null) await this.firstScreen.drawn;
+    if (this.greeted === (user._id ?? null)) this.poll.start();
   }
 
   /** A customer whose address was never saved must enter one; guests are never forced. */

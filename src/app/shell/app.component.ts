@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, EnvironmentInjector, inject, type OnInit, viewChild } from '@angular/core';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, firstValueFrom, type Observable, switchMap, take } from 'rxjs';
 import { debugLog } from '../foundation/debug-log';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ConnectionService } from './offline/connection.service';
@@ -10,7 +8,7 @@ import { OfflineNoticeComponent } from './offline/offline-notice.component';
 import { scheduleAppWorker } from './offline/start-app-worker';
 import { IonAppElement } from './shared/ionic/ion-app.directive';
 import { pageEntered } from './routing/covered-pages';
-import { afterFirstContent, afterFirstScreen } from './startup/after-paint';
+import { FirstScreenService } from './startup/first-screen.service';
 import { PHONE_PLATFORM } from './startup/platform-name';
 import { beginRun, RUN_CART } from './startup/same-run';
 
@@ -60,7 +58,6 @@ import { beginRun, RUN_CART } from './startup/same-run';
 export class AppComponent implements OnInit {
   private readonly injector = inject(EnvironmentInjector);
   private readonly cart = inject(RUN_CART);
-  private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   protected readonly onIos = inject(PHONE_PLATFORM) === 'ios';
   protected readonly connection = inject(ConnectionService);
@@ -68,10 +65,8 @@ export class AppComponent implements OnInit {
   protected readonly outlet = viewChild.required(IonRouterOutlet);
   protected readonly offlineNotice = () => import('./offline/offline-notice.component').then((m) => m.OfflineNoticeComponent);
 
-  /** Settles once the first screen has painted its content; watched from creation, before the first move ends. */
-  private readonly firstContent = this.afterFirstMove(afterFirstContent);
-  /** Settles once the first screen is drawn whole, its pictures too. */
-  private readonly firstScreen = this.afterFirstMove(afterFirstScreen);
+  /** Watched from creation, before the first move ends. */
+  private readonly firstScreen = inject(FirstScreenService);
 
   constructor() {
     scheduleAppWorker();
@@ -86,10 +81,10 @@ export class AppComponent implements OnInit {
     // soon as it is defined; the screens are laid out the same without it until then. Defined at
     // the first content, before the customer can scroll: defining it restyles the whole page, a
     // long task in the middle of a scroll. Its code comes with the start's own files.
-    void this.firstContent.then(() => defineIonApp());
+    void this.firstScreen.content.then(() => defineIonApp());
     // The rest of the start-up waits until the first screen is drawn, its largest picture too, in
     // a chunk of its own, so it takes neither bandwidth nor the main thread from that screen.
-    void this.firstScreen
+    void this.firstScreen.drawn
       .then(() => {
         // The notice's own code, fetched ahead of any loss.
         this.offlineNotice().catch(() => undefined);
@@ -97,15 +92,5 @@ export class AppComponent implements OnInit {
       })
       .then((m) => this.injector.get(m.StartupService).start())
       .catch((error: unknown) => debugLog.error('Start-up failed', error));
-  }
-
-  private afterFirstMove(painted: () => Observable<void>): Promise<void> {
-    return firstValueFrom(
-      this.router.events.pipe(
-        filter((event) => event instanceof NavigationEnd || event instanceof NavigationError),
-        take(1),
-        switchMap(() => painted()),
-      ),
-    );
   }
 }
