@@ -149,6 +149,13 @@ export async function regroupStart(dir, stats, lists, pages = []) {
       // Each file with what it imports (the bundler's own helpers among them), so nothing the
       // screen needs is found only once the file importing it has come.
       for (const name of names) visit(fileOf.get(`chunk-${name}.js`));
+      // A file that only passes on what the screen's files hold (main's lazy way into code the
+      // screen bundles) comes with them too: otherwise it is asked for only once main has run.
+      for (const chunk of chunks) {
+        const passesOn = Object.values(chunk.modules).every((module) => module.renderedLength === 0);
+        const intoScreen = chunk.imports.some((file) => files.has(file)) && chunk.imports.every((file) => files.has(file) || byFile.get(file)?.isEntry);
+        if (!chunk.isEntry && passesOn && intoScreen) files.add(chunk.fileName);
+      }
       return [screen, [...files].map((file) => /^chunk-([\w-]+)\.js$/.exec(file)[1])];
     }),
   );

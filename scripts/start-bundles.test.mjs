@@ -9,9 +9,12 @@ import { regroupStart, startGroups } from './start-bundles.mjs';
 
 // A small build as the app's comes out: main opens the login or the home lazily; both use `shared`
 // (which counts how often it runs), each has a piece of its own, and the home loads `later` only
-// when asked.
+// when asked. Main reaches the home's `h2` lazily through a file that only passes it on, as the
+// build leaves a lazy way into code that a screen holds.
 const files = {
-  'main-1.js': `export const version = 1; export const open = (screen) => (screen === 'home' ? import('./chunk-home.js') : import('./chunk-login.js'));`,
+  'main-1.js': `export const version = 1; export const open = (screen) => (screen === 'home' ? import('./chunk-home.js') : import('./chunk-login.js'));
+    export const cardsLater = () => import('./chunk-cards.js').then((m) => m.listed);`,
+  'chunk-cards.js': `import './main-1.js'; import { cards } from './chunk-h2.js'; export { cards as listed };`,
   'chunk-shared.js': `export let runs = 0; runs++; export const greet = (who) => 'hola ' + who;`,
   'chunk-h2.js': `export const cards = ['verde', 'raiz'];`,
   'chunk-l2.js': `export const fields = ['email'];`,
@@ -27,7 +30,8 @@ const input = (path, bytesInOutput) => ({ [path]: { bytesInOutput } });
 const stats = {
   inputs: {},
   outputs: {
-    'main-1.js': { imports: [dynamic('chunk-home.js'), dynamic('chunk-login.js')], inputs: input('src/main.ts', 90) },
+    'main-1.js': { imports: [dynamic('chunk-home.js'), dynamic('chunk-login.js'), dynamic('chunk-cards.js')], inputs: input('src/main.ts', 90) },
+    'chunk-cards.js': { imports: statics('main-1.js', 'chunk-h2.js'), inputs: input('src/app/core/cards.ts', 0) },
     // As Angular's optimizer leaves a merged chunk: no entry point, its page among its inputs.
     'chunk-home.js': { imports: [...statics('chunk-shared.js', 'chunk-h2.js'), dynamic('chunk-later.js')], inputs: { ...input('src/app/home/home-rules.ts', 30), ...input('src/app/home/home.page.ts', 200) } },
     'chunk-login.js': { entryPoint: 'src/app/account/login/login.page.ts', imports: statics('chunk-shared.js', 'chunk-l2.js'), inputs: input('src/app/account/login/login.page.ts', 150) },
@@ -75,8 +79,12 @@ test('regrouped, each screen opens with one file of its own and those it shares,
 
   const { home: homeList, login: loginList } = regrouped.lists;
   const text = (name) => readFileSync(join(dir, `chunk-${name}.js`), 'utf8');
-  const homeOwn = homeList.filter((name) => !loginList.includes(name));
+  // The home's own: its file, and main's way into it, which holds no code and so comes along.
+  const passing = (name) => !/\b(?:var|let|const|function|class)\b/.test(text(name));
+  const homeOwn = homeList.filter((name) => !loginList.includes(name) && !passing(name));
   assert.equal(homeOwn.length, 1);
+  assert.equal(homeList.filter(passing).length, 1);
+  assert.match(text(homeList.find(passing)), new RegExp(`from"\\./chunk-${homeOwn[0]}\\.js"`));
   assert.equal(loginList.filter((name) => !homeList.includes(name)).length, 1);
   // Shared: the code both use, and the bundler's helpers that the grouped files import.
   const shared = homeList.filter((name) => loginList.includes(name));
@@ -100,6 +108,7 @@ test('regrouped, each screen opens with one file of its own and those it shares,
   assert.deepEqual(home.draw(), ['hola home', 2, 1, 1]);
   assert.deepEqual(login.draw(), ['hola login', 1, 1]);
   assert.equal((await home.more()).later, 'después');
+  assert.deepEqual(await app.cardsLater(), ['verde', 'raiz']);
 
   // The offline worker knows exactly the files there now are, each by its hash.
   const ngsw = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
