@@ -31,9 +31,12 @@ test.describe('pictures', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await page.waitForTimeout(1000);
     expect(asked).toEqual({ banner: 1, 'store-banner': 2 });
-    // Asked for as the app started, and that one fetch is what the slider shows.
-    const preloaded = await page.locator('head link[rel="preload"][as="image"]').evaluateAll((links: HTMLLinkElement[]) => links.map((link) => link.href));
-    expect(preloaded).toEqual([await firstBanner.evaluate((img: HTMLImageElement) => img.currentSrc)]);
+    // Asked for as the app started, the cards' pictures first, and those fetches are what the
+    // slider and the two cards on screen show.
+    const preloads = page.locator('head link[rel="preload"][as="image"]');
+    const preloaded = await preloads.evaluateAll((links: HTMLLinkElement[]) => links.map((link) => [link.href, link.getAttribute('fetchpriority')]));
+    const cards = await home.locator('app-slider-home img').evaluateAll((imgs: HTMLImageElement[]) => imgs.slice(0, 2).map((img) => img.currentSrc));
+    expect(preloaded.sort()).toEqual([[await firstBanner.evaluate((img: HTMLImageElement) => img.currentSrc), 'low'], ...cards.map((card) => [card, 'high'])].sort());
 
     await page.clock.resume();
     await nextSlide(page, 'Locales destacados');

@@ -10,5 +10,5 @@ preloadStartChunks(document, screen);
 const apiUrl = startApiUrl(document);
 if (screen === 'home' && apiUrl) {
   void preloadLeadBanner(document, apiUrl);
-  askHomeStores(apiUrl);
+  void askHomeStores(document, apiUrl);
 }

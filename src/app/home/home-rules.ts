@@ -1,5 +1,5 @@
 import type { Address, Store } from '../foundation/records';
-import { isRecord } from '../foundation/stored-json';
+import { isRecord } from '../foundation/is-record';
 
 /** The header's address line: the text before the first comma, or the whole text without one. */
 export function addressLine(text: string): string {

@@ -1,15 +1,18 @@
 import { firstValueFrom } from 'rxjs';
 import { API, apiHarness } from '../core/api/api-testing';
-import { askHomeStores, HOME_STORES, homeStoresUrl } from './start-stores';
+import { askHomeStores, HOME_STORES, homeStoresUrl, leadCardPictures } from './start-stores';
 
 describe('askHomeStores', () => {
   const address = (coordinates: unknown) => JSON.stringify({ address: 'Gorriti 4850', location: { type: 'Point', coordinates } });
   const stores = { data: { stores: [{ _id: 's1', name: 'Brote Verde' }], total: 1, page: 1, limit: 999 } };
-  afterEach(() => delete (globalThis as Record<string, unknown>)['zandriStartAnswers']);
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)['zandriStartAnswers'];
+    document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
+  });
 
   it("asks at the stored point for what the home's own request then reads, sending nothing", async () => {
     const fetchAnswer = vi.fn(async () => Response.json(stores));
-    askHomeStores(API, address([-58.43, -34.59]), fetchAnswer);
+    void askHomeStores(document, API, address([-58.43, -34.59]), fetchAnswer);
     expect(fetchAnswer).toHaveBeenCalledWith(homeStoresUrl(API, { latitude: -34.59, longitude: -58.43 }), { credentials: 'omit' });
 
     const { api, http } = apiHarness();
@@ -37,7 +40,37 @@ describe('askHomeStores', () => {
     { what: 'a point that is no pair of numbers', stored: address(['-58.4', -34.6]) },
   ])('asks nothing with $what', ({ stored }) => {
     const fetchAnswer = vi.fn(async () => Response.json(stores));
-    askHomeStores(API, stored, fetchAnswer);
+    void askHomeStores(document, API, stored, fetchAnswer);
     expect(fetchAnswer).not.toHaveBeenCalled();
+  });
+
+  it("preloads, at high priority, the pictures of the cards shown before any swipe", async () => {
+    const card = (id: string, urlBanner: unknown) => ({ _id: id, name: id, urlBanner });
+    const answer = { data: { stores: [card('s1', 'https://media.test/1.png'), card('s2', 'https://media.test/2.png'), card('s3', 'https://media.test/3.png')] } };
+    await askHomeStores(document, API, address([-58.43, -34.59]), vi.fn(async () => Response.json(answer)));
+    const preloads = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')];
+    expect(preloads.map((link) => [link.getAttribute('href'), link.getAttribute('fetchpriority')])).toEqual([
+      ['https://media.test/1.png', 'high'],
+      ['https://media.test/2.png', 'high'],
+    ]);
+  });
+
+  it('preloads nothing when the stores cannot be read', async () => {
+    await askHomeStores(document, API, address([-58.43, -34.59]), vi.fn(async () => new Response('nope', { status: 500 })));
+    expect(document.head.querySelector('link[rel="preload"]')).toBeNull();
+  });
+});
+
+describe('leadCardPictures', () => {
+  const card = (id: unknown, urlBanner: unknown) => ({ _id: id, urlBanner });
+  it.each([
+    { what: 'an empty body', answer: null, pictures: [] },
+    { what: 'no store list', answer: { data: { stores: 'none' } }, pictures: [] },
+    { what: 'a first card without a picture', answer: { data: { stores: [card('a', 42), card('b', 'http://m.test/b.png'), card('c', 'http://m.test/c.png')] } }, pictures: ['http://m.test/b.png'] },
+    { what: 'a picture that is no web address', answer: { data: { stores: [card('a', 'javascript:alert(1)')] } }, pictures: [] },
+    // The cards skip entries without an id and repeated ones, so the pictures do too.
+    { what: 'entries the cards skip', answer: { data: { stores: [card('', 'http://m.test/x.png'), card('a', 'http://m.test/a.png'), card('a', 'http://m.test/a2.png')] } }, pictures: ['http://m.test/a.png'] },
+  ])('reads $what', ({ answer, pictures }) => {
+    expect(leadCardPictures(answer)).toEqual(pictures);
   });
 });

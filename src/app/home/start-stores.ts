@@ -5,8 +5,12 @@
 import { type Coordinates, hasPoint, pointOf } from '../core/address-point';
 import { queryString } from '../core/api/queries';
 import { askAtStart } from '../core/api/start-answers';
+import { isRecord } from '../foundation/is-record';
 import { KEY_ADDRESS } from '../foundation/storage-keys';
 import { storedInBrowser } from '../platform/key-value-store/stored-in-browser';
+import { preloadPicture } from '../shell/startup/preload-picture';
+import { storeCards, textOf } from './home-rules';
+import { HIGHLIGHT_OPTIONS } from './sliders/banner-timing';
 
 /** The home's own store request: highlighted stores, first page of 999. */
 export const HOME_STORES = { isHighlight: true, page: 1, limit: 999 } as const;
@@ -22,13 +26,37 @@ export function homeStoresUrl(apiUrl: string, point: Coordinates): string {
   return `${apiUrl}/store${queryString(pairs.map(([key, value]) => [key, String(value)] as const))}`;
 }
 
-/** Asks for the home's stores around the stored delivery address; nothing where none is readable. */
-export function askHomeStores(apiUrl: string, stored: string | null = storedInBrowser(KEY_ADDRESS), fetchAnswer: typeof fetch = fetch, scope: object = globalThis): void {
+/**
+ * The pictures of the highlight cards the home shows before any swipe (a part of one counting
+ * whole, as the slider counts them), in a GET /store answer.
+ */
+export function leadCardPictures(answer: unknown): string[] {
+  const data = isRecord(answer) ? answer['data'] : undefined;
+  const shown = storeCards(isRecord(data) ? data['stores'] : undefined).slice(0, Math.ceil(HIGHLIGHT_OPTIONS.slidesPerView));
+  return shown.map((store) => textOf(store.urlBanner)).filter((picture) => /^https?:\/\//.test(picture));
+}
+
+/**
+ * Asks for the home's stores around the stored delivery address, and preloads the pictures of
+ * the cards shown first, the largest thing the home draws; nothing where no address is readable.
+ */
+export async function askHomeStores(
+  doc: Document,
+  apiUrl: string,
+  stored: string | null = storedInBrowser(KEY_ADDRESS),
+  fetchAnswer: typeof fetch = fetch,
+  scope: object = globalThis,
+): Promise<void> {
   let address: unknown = null;
   try {
     address = stored === null ? null : JSON.parse(stored);
   } catch {
     return;
   }
-  if (hasPoint(address)) void askAtStart(homeStoresUrl(apiUrl, pointOf(address)), fetchAnswer, scope);
+  if (!hasPoint(address)) return;
+  try {
+    for (const picture of leadCardPictures(await askAtStart(homeStoresUrl(apiUrl, pointOf(address)), fetchAnswer, scope))) preloadPicture(doc, { href: picture });
+  } catch {
+    // The home asks again and shows what it gets.
+  }
 }

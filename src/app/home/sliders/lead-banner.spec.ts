@@ -23,7 +23,7 @@ describe('preloadLeadBanner', () => {
   const API = 'https://api.zandri.example';
   const preloads = (doc: Document) => [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
 
-  it('asks for the banners without credentials, preloads the first picture at high priority, and leaves the answer for the home', async () => {
+  it('asks for the banners without credentials, preloads the first picture at low priority, behind the scripts and the cards’ pictures, and leaves the answer for the home', async () => {
     const doc = document.implementation.createHTMLDocument('');
     const scope = {};
     const fetchAnswer = vi.fn(async () => Response.json({ data: [{ fileUrl: PICTURE }] }));
@@ -31,7 +31,7 @@ describe('preloadLeadBanner', () => {
     await preloadLeadBanner(doc, API, fetchAnswer, scope);
 
     expect(fetchAnswer).toHaveBeenCalledWith(`${API}/banner`, { credentials: 'omit' });
-    expect(preloads(doc).map((link) => [link.getAttribute('as'), link.href, link.getAttribute('fetchpriority')])).toEqual([['image', PICTURE, 'high']]);
+    expect(preloads(doc).map((link) => [link.getAttribute('as'), link.href, link.getAttribute('fetchpriority')])).toEqual([['image', PICTURE, 'low']]);
     await expect(takeStartAnswer(`${API}/banner`, scope)).resolves.toEqual({ data: [{ fileUrl: PICTURE }] });
   });
 

@@ -14,14 +14,16 @@ export function leadBannerPicture(answer: unknown): string | null {
 }
 
 /**
- * Preloads the home's first banner picture at high priority, as the slider's first card asks for
- * it. The banners need no sign-in, so the request carries nothing but the address; any failure
+ * Preloads the home's first banner picture, as the slider's first card asks for it, at low
+ * priority: on a phone the banner starts near the foot of the screen, and the highlight cards'
+ * pictures above it are the largest thing the home draws, so it yields to them and to the
+ * scripts that draw them. The banners need no sign-in, so the request carries nothing but the address; any failure
  * leaves the home to fetch its picture itself.
  */
 export async function preloadLeadBanner(doc: Document, apiUrl: string, fetchAnswer: typeof fetch = fetch, scope: object = globalThis): Promise<void> {
   try {
     const picture = leadBannerPicture(await askAtStart(`${apiUrl}/banner`, fetchAnswer, scope));
-    if (picture) preloadPicture(doc, { href: picture });
+    if (picture) preloadPicture(doc, { href: picture, fetchpriority: 'low' });
   } catch {
     // The home asks again and shows what it gets.
   }
