@@ -90,7 +90,7 @@ test.describe('pictures', () => {
     expect(await layoutShift(page)).toBeLessThan(0.05);
   });
 
-  test("a start asks for all of its first screen's chunks at once, before main has run, and a deep link for none", async ({ page }) => {
+  test("a start asks for all of its first screen's chunks at once, before main has run, a store's link for the store's, and another deep link for none", async ({ page }) => {
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.slice(1));
@@ -116,7 +116,21 @@ test.describe('pictures', () => {
     await expect(page.locator('head link[rel="modulepreload"]')).toHaveCount(login.length);
     await page.unroute('**/main-*.js');
 
-    await page.goto('/restaurant/0000000000000000000000aa');
+    // A store's shared link: its screen's chunks too, all of them there before the screen needed one.
+    const store = JSON.parse((await page.locator('#start-chunks').textContent()) ?? '{}').restaurant as string[];
+    // (A store asks the back end around the stored delivery address.)
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.key-address', JSON.stringify({ address: 'Gorriti 4850', location: { type: 'Point', coordinates: [-58.43, -34.59] } })),
+    );
+    scripts.length = 0;
+    await page.goto(`/restaurant/${await seedId('store:brote-verde')}`);
+    await expect(screen(page).getByRole('heading', { level: 1, name: 'Brote Verde' })).toBeVisible();
+    const storePreloads = await page.locator('head link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    expect(store.length).toBeGreaterThan(1);
+    expect(storePreloads).toEqual(store.map((name) => `chunk-${name}.js`));
+    expect(scripts).toEqual(expect.arrayContaining(storePreloads as string[]));
+
+    await page.goto('/section/Vegan');
     await expect(page.locator('head link[rel="modulepreload"]')).toHaveCount(0);
   });
 });

@@ -9,8 +9,12 @@ import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 import { pageFiles } from './bench-sizes.mjs';
 
-/** For each chunk some start needs, the screens that need it, joined in the lists' order. */
-export function startGroups(lists) {
+/**
+ * For each chunk some start needs, the screens that need it, joined in the lists' order. A `linked`
+ * screen (one a shared link opens) claims only what no other screen needs, so that the start
+ * screens' files stay as they are without it.
+ */
+export function startGroups(lists, linked = []) {
   const screens = new Map();
   for (const [screen, names] of Object.entries(lists)) {
     for (const name of names) {
@@ -18,7 +22,8 @@ export function startGroups(lists) {
       screens.set(file, [...(screens.get(file) ?? []), screen]);
     }
   }
-  return new Map([...screens].map(([file, which]) => [file, which.join('+')]));
+  const key = (which) => which.filter((screen) => !linked.includes(screen)).join('+') || which.join('+');
+  return new Map([...screens].map(([file, which]) => [file, key(which)]));
 }
 
 /**
@@ -77,12 +82,12 @@ export function regroupedWorkerManifest(ngsw, consumed, written) {
  * stats and the start lists as they now stand; the page, the service worker's manifest and the
  * files themselves are rewritten in place.
  */
-export async function regroupStart(dir, stats, lists, pages = []) {
+export async function regroupStart(dir, stats, lists, pages = [], linked = []) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const entries = pageFiles(html).filter((file) => file.endsWith('.js'));
   if (entries.some((file) => !/^main-[\w-]+\.js$/.test(file))) throw new Error(`The page loads scripts other than main: ${entries.join(', ')}`);
-  const groups = startGroups(lists);
+  const groups = startGroups(lists, linked);
   const keys = [...new Set(groups.values())];
   const consumed = new Set();
   const bundle = await rolldown({

@@ -72,6 +72,21 @@ test('each chunk a start needs is grouped by the screens that need it', () => {
   );
 });
 
+test("a screen a link opens claims only the chunks no start screen needs", () => {
+  const withStore = { ...lists, store: ['store', 'shared', 'h2'] };
+  assert.deepEqual(
+    [...startGroups(withStore, ['store'])],
+    [
+      ['chunk-login.js', 'login'],
+      ['chunk-shared.js', 'login+home'],
+      ['chunk-l2.js', 'login'],
+      ['chunk-home.js', 'home'],
+      ['chunk-h2.js', 'home'],
+      ['chunk-store.js', 'store'],
+    ],
+  );
+});
+
 test('regrouped, each screen opens with one file of its own and those it shares, and the code runs as before', async (t) => {
   const dir = built();
   t.after(() => rmSync(dir, { recursive: true, force: true }));

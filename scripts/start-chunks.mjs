@@ -23,6 +23,14 @@ export const START_SCREENS = {
   home: 'src/app/home/home.page.ts',
 };
 
+/**
+ * The screens a shared link opens at a start (a store's address). Their files are grouped too, but
+ * only what no start screen needs: most of their code is the home's, whose files stay as they are.
+ */
+export const LINKED_SCREENS = {
+  restaurant: 'src/app/ordering/restaurant/restaurant.page.ts',
+};
+
 const CHUNK = /^chunk-([\w-]+)\.js$/;
 
 /**
@@ -49,11 +57,11 @@ export function everyStartChunks(stats, html, readChunk) {
  * index page counts in the first download, so it carries no more than it must); `alsoLoaded` are
  * loaded at every start beside the screen's own.
  */
-export function startChunks(stats, html, alsoLoaded = []) {
+export function startChunks(stats, html, alsoLoaded = [], screens = START_SCREENS) {
   const initial = staticClosure(stats.outputs, pageFiles(html));
   const pieces = lazyPieces(stats.outputs, initial, stats.inputs);
   const found = {};
-  for (const [screen, source] of Object.entries(START_SCREENS)) {
+  for (const [screen, source] of Object.entries(screens)) {
     const piece = pieces.find((candidate) => candidate.name === source);
     if (!piece) throw new Error(`No lazy chunk for ${source}: is it still loaded by its route?`);
     const names = [...new Set([...piece.files, ...alsoLoaded])].map((file) => CHUNK.exec(file)?.[1]);
@@ -136,7 +144,9 @@ export async function writeStartChunks(dir, configuration, statsFile = [join(dir
   const page = join(dir, 'index.html');
   const before = readFileSync(page, 'utf8');
   const everyStart = everyStartChunks(built, before, (file) => readFileSync(join(dir, file), 'utf8'));
-  const { stats, lists } = await regroupStart(dir, built, startChunks(built, before, everyStart), Object.values(START_SCREENS));
+  const starts = { ...startChunks(built, before, everyStart), ...startChunks(built, before, everyStart, LINKED_SCREENS) };
+  const screens = Object.values({ ...START_SCREENS, ...LINKED_SCREENS });
+  const { stats, lists } = await regroupStart(dir, built, starts, screens, Object.keys(LINKED_SCREENS));
   writeFileSync(statsFile, JSON.stringify(stats));
   const html = withStartChunks(readFileSync(page, 'utf8'), { ...lists, api }, firstScreenScript());
   writeFileSync(page, html);

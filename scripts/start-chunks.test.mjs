@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
-import { apiUrlOf, everyStartChunks, firstScreenScript, startChunks, withPageHash, withStartChunks } from './start-chunks.mjs';
+import { apiUrlOf, everyStartChunks, firstScreenScript, LINKED_SCREENS, startChunks, withPageHash, withStartChunks } from './start-chunks.mjs';
 
 // main loads `a` with the page; the login reaches `a` (already there) and `forms`, which reaches
 // `deep`; the home shares `forms`; onboarding has its chunk alone.
@@ -9,7 +9,9 @@ const dynamic = (path) => ({ path, kind: 'dynamic-import' });
 const statics = (...paths) => paths.map((path) => ({ path, kind: 'import-statement' }));
 const stats = {
   outputs: {
-    'main-1.js': { imports: [...statics('chunk-a.js'), dynamic('chunk-login.js'), dynamic('chunk-home.js'), dynamic('chunk-slides.js')] },
+    'main-1.js': { imports: [...statics('chunk-a.js'), dynamic('chunk-login.js'), dynamic('chunk-home.js'), dynamic('chunk-slides.js'), dynamic('chunk-store.js')] },
+    // A store, opened by a link: a file of its own and one it shares with the home.
+    'chunk-store.js': { entryPoint: 'src/app/ordering/restaurant/restaurant.page.ts', imports: statics('chunk-forms.js') },
     'chunk-a.js': { imports: [] },
     'chunk-login.js': { entryPoint: 'src/app/account/login/login.page.ts', imports: statics('chunk-a.js', 'chunk-forms.js') },
     'chunk-home.js': { entryPoint: 'src/app/home/home.page.ts', imports: [...statics('chunk-forms.js'), dynamic('chunk-later.js')] },
@@ -32,6 +34,13 @@ test('each start screen lists every chunk it reaches through static imports, les
     Object.fromEntries(Object.entries(chunks).map(([screen, names]) => [screen, [...names].sort()])),
     { slides: ['slides'], login: ['deep', 'forms', 'login'], home: ['deep', 'forms', 'home'] },
   );
+});
+
+test("a store opened by a link lists its files, with what every start loads, apart from the start screens' lists", () => {
+  const linked = startChunks(stats, page, ['chunk-every.js'], LINKED_SCREENS);
+  assert.deepEqual(Object.keys(linked), ['restaurant']);
+  assert.deepEqual([...linked.restaurant].sort(), ['deep', 'every', 'forms', 'store']);
+  assert.ok(!Object.values(startChunks(stats, page)).some((names) => names.includes('store')));
 });
 
 test('a start screen no route loads lazily any more stops the build', () => {

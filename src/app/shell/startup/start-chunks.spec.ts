@@ -11,7 +11,9 @@ describe('startScreen', () => {
     { path: '/login', onboarded: false, signedIn: false, screen: 'slides' },
     { path: '/home', onboarded: false, signedIn: false, screen: 'home' },
     { path: '/slides', onboarded: true, signedIn: true, screen: 'slides' },
-    { path: '/restaurant/abc', onboarded: true, signedIn: true, screen: null },
+    { path: '/restaurant/abc', onboarded: false, signedIn: false, screen: 'restaurant' },
+    { path: '/restaurant/abc/extra', onboarded: true, signedIn: true, screen: null },
+    { path: '/restaurant/', onboarded: true, signedIn: true, screen: null },
     { path: '/homes', onboarded: true, signedIn: true, screen: null },
   ])('$path (onboarded $onboarded, signed in $signedIn) opens $screen', ({ path, onboarded, signedIn, screen }) => {
     expect(startScreen(path, onboarded, signedIn)).toBe(screen);

@@ -7,12 +7,14 @@ import { INTRO_KEY, TOKEN_KEY } from '../../foundation/storage-keys';
 import { storedInBrowser } from '../../platform/key-value-store/stored-in-browser';
 import { inNativeShell } from '../../platform/native-shell';
 
-/** The screens a start can open, as the build names them in its list. */
-export type StartScreen = 'slides' | 'login' | 'home';
+/** The screens a start can open, as the build names them in its list: a store's by a shared link. */
+export type StartScreen = 'slides' | 'login' | 'home' | 'restaurant';
 
 /** The screen the routes will open at `path`, or null where the start is no such screen. */
 export function startScreen(path: string, onboarded: boolean, signedIn: boolean): StartScreen | null {
   if (path === '/slides' || path === '/home') return path.slice(1) as StartScreen;
+  // A store's screen opens for anyone, as its route has no guard.
+  if (/^\/restaurant\/[^/]+$/.test(path)) return 'restaurant';
   if (path !== '/' && path !== '/login') return null;
   if (!onboarded) return 'slides';
   return signedIn ? 'home' : 'login';
