@@ -10,11 +10,12 @@ import { rolldown } from 'rolldown';
 import { pageFiles } from './bench-sizes.mjs';
 
 /**
- * For each chunk some start needs, the screens that need it, joined in the lists' order. A `linked`
- * screen (one a shared link opens) claims only what no other screen needs, so that the start
- * screens' files stay as they are without it.
+ * For each chunk some start needs, the screens that need it, joined in the lists' order. A screen
+ * a shared link opens (`linked`: each with the chunks no other lazy piece reaches) groups only
+ * those: what a start screen needs stays with it, and what other screens share keeps its own file,
+ * so neither loads the linked screen's file with it.
  */
-export function startGroups(lists, linked = []) {
+export function startGroups(lists, linked = {}) {
   const screens = new Map();
   for (const [screen, names] of Object.entries(lists)) {
     for (const name of names) {
@@ -22,8 +23,13 @@ export function startGroups(lists, linked = []) {
       screens.set(file, [...(screens.get(file) ?? []), screen]);
     }
   }
-  const key = (which) => which.filter((screen) => !linked.includes(screen)).join('+') || which.join('+');
-  return new Map([...screens].map(([file, which]) => [file, key(which)]));
+  const groups = new Map();
+  for (const [file, which] of screens) {
+    const starts = which.filter((screen) => !(screen in linked));
+    if (starts.length) groups.set(file, starts.join('+'));
+    else if (which.every((screen) => linked[screen].includes(file))) groups.set(file, which.join('+'));
+  }
+  return groups;
 }
 
 /**
@@ -82,7 +88,7 @@ export function regroupedWorkerManifest(ngsw, consumed, written) {
  * stats and the start lists as they now stand; the page, the service worker's manifest and the
  * files themselves are rewritten in place.
  */
-export async function regroupStart(dir, stats, lists, pages = [], linked = []) {
+export async function regroupStart(dir, stats, lists, pages = [], linked = {}) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const entries = pageFiles(html).filter((file) => file.endsWith('.js'));

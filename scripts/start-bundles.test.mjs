@@ -72,10 +72,12 @@ test('each chunk a start needs is grouped by the screens that need it', () => {
   );
 });
 
-test("a screen a link opens claims only the chunks no start screen needs", () => {
-  const withStore = { ...lists, store: ['store', 'shared', 'h2'] };
+test('a screen a link opens groups only the chunks no other screen reaches', () => {
+  // The store reaches the login's and home's `shared`, `h2` with the home, its own `store`, and
+  // `sheet`, which some later screen reaches as well.
+  const withStore = { ...lists, store: ['store', 'shared', 'h2', 'sheet'] };
   assert.deepEqual(
-    [...startGroups(withStore, ['store'])],
+    [...startGroups(withStore, { store: ['chunk-store.js'] })],
     [
       ['chunk-login.js', 'login'],
       ['chunk-shared.js', 'login+home'],

@@ -24,8 +24,9 @@ export const START_SCREENS = {
 };
 
 /**
- * The screens a shared link opens at a start (a store's address). Their files are grouped too, but
- * only what no start screen needs: most of their code is the home's, whose files stay as they are.
+ * The screens a shared link opens at a start (a store's address). Of their chunks only those no
+ * other screen reaches are grouped: most of their code is the home's or other screens' too, whose
+ * files stay as they are. All of them are preloaded.
  */
 export const LINKED_SCREENS = {
   restaurant: 'src/app/ordering/restaurant/restaurant.page.ts',
@@ -69,6 +70,12 @@ export function startChunks(stats, html, alsoLoaded = [], screens = START_SCREEN
     found[screen] = names;
   }
   return found;
+}
+
+/** Per screen, the chunks that no other lazy piece reaches. */
+export function ownChunks(stats, html, screens) {
+  const pieces = lazyPieces(stats.outputs, staticClosure(stats.outputs, pageFiles(html)), stats.inputs);
+  return Object.fromEntries(Object.entries(screens).map(([screen, source]) => [screen, pieces.find((piece) => piece.name === source)?.own ?? []]));
 }
 
 const sourceFile = (path) => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -146,7 +153,7 @@ export async function writeStartChunks(dir, configuration, statsFile = [join(dir
   const everyStart = everyStartChunks(built, before, (file) => readFileSync(join(dir, file), 'utf8'));
   const starts = { ...startChunks(built, before, everyStart), ...startChunks(built, before, everyStart, LINKED_SCREENS) };
   const screens = Object.values({ ...START_SCREENS, ...LINKED_SCREENS });
-  const { stats, lists } = await regroupStart(dir, built, starts, screens, Object.keys(LINKED_SCREENS));
+  const { stats, lists } = await regroupStart(dir, built, starts, screens, ownChunks(built, before, LINKED_SCREENS));
   writeFileSync(statsFile, JSON.stringify(stats));
   const html = withStartChunks(readFileSync(page, 'utf8'), { ...lists, api }, firstScreenScript());
   writeFileSync(page, html);

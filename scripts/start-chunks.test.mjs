@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
-import { apiUrlOf, everyStartChunks, firstScreenScript, LINKED_SCREENS, startChunks, withPageHash, withStartChunks } from './start-chunks.mjs';
+import { apiUrlOf, everyStartChunks, firstScreenScript, LINKED_SCREENS, ownChunks, startChunks, withPageHash, withStartChunks } from './start-chunks.mjs';
 
 // main loads `a` with the page; the login reaches `a` (already there) and `forms`, which reaches
 // `deep`; the home shares `forms`; onboarding has its chunk alone.
@@ -41,6 +41,8 @@ test("a store opened by a link lists its files, with what every start loads, apa
   assert.deepEqual(Object.keys(linked), ['restaurant']);
   assert.deepEqual([...linked.restaurant].sort(), ['deep', 'every', 'forms', 'store']);
   assert.ok(!Object.values(startChunks(stats, page)).some((names) => names.includes('store')));
+  // Of those, only its own file is no other screen's.
+  assert.deepEqual(ownChunks(stats, page, LINKED_SCREENS), { restaurant: ['chunk-store.js'] });
 });
 
 test('a start screen no route loads lazily any more stops the build', () => {
