@@ -4,8 +4,8 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 
 /**
  * Ionic's modal controller, loaded with the sheet element's code when a sheet first opens: Ionic's
- * own setup provides it with the app, which puts the sheets' and popovers' code (about a fifth of
- * the first download) before every first screen.
+ * own setup provides it with the app, which puts the sheets' and popovers' code (an eighth of the
+ * first download) before every first screen.
  */
 @Injectable({ providedIn: 'root' })
 export class Modals {
