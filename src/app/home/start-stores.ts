@@ -8,9 +8,9 @@ import { askAtStart } from '../core/api/start-answers';
 import { isRecord } from '../foundation/is-record';
 import { KEY_ADDRESS } from '../foundation/storage-keys';
 import { storedInBrowser } from '../platform/key-value-store/stored-in-browser';
-import { preloadPicture } from '../shell/startup/preload-picture';
+import { isWebPicture, preloadPicture } from '../shell/startup/preload-picture';
 import { storeCards, textOf } from './home-rules';
-import { HIGHLIGHT_OPTIONS } from './sliders/banner-timing';
+import { cardsOnScreen, HIGHLIGHT_OPTIONS } from './sliders/banner-timing';
 
 /** The home's own store request: highlighted stores, first page of 999. */
 export const HOME_STORES = { isHighlight: true, page: 1, limit: 999 } as const;
@@ -26,14 +26,11 @@ export function homeStoresUrl(apiUrl: string, point: Coordinates): string {
   return `${apiUrl}/store${queryString(pairs.map(([key, value]) => [key, String(value)] as const))}`;
 }
 
-/**
- * The pictures of the highlight cards the home shows before any swipe (a part of one counting
- * whole, as the slider counts them), in a GET /store answer.
- */
+/** The pictures of the highlight cards the home shows before any swipe, in a GET /store answer. */
 export function leadCardPictures(answer: unknown): string[] {
   const data = isRecord(answer) ? answer['data'] : undefined;
-  const shown = storeCards(isRecord(data) ? data['stores'] : undefined).slice(0, Math.ceil(HIGHLIGHT_OPTIONS.slidesPerView));
-  return shown.map((store) => textOf(store.urlBanner)).filter((picture) => /^https?:\/\//.test(picture));
+  const shown = storeCards(isRecord(data) ? data['stores'] : undefined).slice(0, cardsOnScreen(HIGHLIGHT_OPTIONS));
+  return shown.map((store) => textOf(store.urlBanner)).filter(isWebPicture);
 }
 
 /**

@@ -67,6 +67,11 @@ export interface SliderOptions {
  */
 export const HIGHLIGHT_OPTIONS: SliderOptions = { slidesPerView: 1.5, spaceBetween: 1, offset: 16 };
 
+/** The cards a slider shows before any swipe, a part of one counting whole. */
+export function cardsOnScreen(options: SliderOptions): number {
+  return options.slidesPerView > 0 ? Math.ceil(options.slidesPerView) : 1;
+}
+
 /**
  * The banner slider at a given delay: one banner at a time, tappable dots, and an auto-play that
  * goes on after the customer swipes and rewinds after the last banner.

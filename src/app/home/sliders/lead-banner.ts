@@ -3,14 +3,14 @@
 // the home, that picture would wait for main, the screen's code, its first drawing and its own
 // request. The first home then reads that answer instead of asking again (start-answers.ts).
 import { isRecord } from '../../foundation/is-record';
-import { preloadPicture } from '../../shell/startup/preload-picture';
+import { isWebPicture, preloadPicture } from '../../shell/startup/preload-picture';
 import { askAtStart } from '../../core/api/start-answers';
 import { bannerList } from './banner-timing';
 
 /** The first banner's picture in a GET /banner answer, or null where there is none to show. */
 export function leadBannerPicture(answer: unknown): string | null {
   const picture = isRecord(answer) ? bannerList(answer['data'])[0]?.fileUrl : undefined;
-  return typeof picture === 'string' && /^https?:\/\//.test(picture) ? picture : null;
+  return typeof picture === 'string' && isWebPicture(picture) ? picture : null;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { Store } from '../../../foundation/records';
 import { storeCards } from '../../home-rules';
-import type { SliderOptions } from '../banner-timing';
+import { cardsOnScreen, type SliderOptions } from '../banner-timing';
 import { SnapSliderComponent } from '../snap-slider.component';
 import { SliderHomeCardComponent } from './slider-home-card.component';
 
@@ -48,8 +48,5 @@ export class SliderHomeComponent {
   private readonly stores = computed(() => storeCards(this.items()));
   protected readonly lists = computed(() => (this.stores().length ? [this.stores()] : []));
   /** The cards the slider shows before any swipe, a part of one counting whole. */
-  protected readonly cardsOnScreen = computed(() => {
-    const perView = this.options().slidesPerView;
-    return perView > 0 ? Math.ceil(perView) : 1;
-  });
+  protected readonly cardsOnScreen = computed(() => cardsOnScreen(this.options()));
 }
