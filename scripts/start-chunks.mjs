@@ -151,9 +151,9 @@ export async function writeStartChunks(dir, configuration, statsFile = [join(dir
   const page = join(dir, 'index.html');
   const before = readFileSync(page, 'utf8');
   const everyStart = everyStartChunks(built, before, (file) => readFileSync(join(dir, file), 'utf8'));
-  const starts = { ...startChunks(built, before, everyStart), ...startChunks(built, before, everyStart, LINKED_SCREENS) };
-  const screens = Object.values({ ...START_SCREENS, ...LINKED_SCREENS });
-  const { stats, lists } = await regroupStart(dir, built, starts, screens, ownChunks(built, before, LINKED_SCREENS));
+  const screens = { ...START_SCREENS, ...LINKED_SCREENS };
+  const starts = startChunks(built, before, everyStart, screens);
+  const { stats, lists } = await regroupStart(dir, built, starts, Object.values(screens), ownChunks(built, before, LINKED_SCREENS));
   writeFileSync(statsFile, JSON.stringify(stats));
   const html = withStartChunks(readFileSync(page, 'utf8'), { ...lists, api }, firstScreenScript());
   writeFileSync(page, html);
