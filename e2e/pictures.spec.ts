@@ -17,7 +17,7 @@ function picturesAsked(page: Page): Record<string, number> {
 const nextSlide = (page: Page, slider: string) => screen(page).getByRole('region', { name: slider }).press('ArrowRight');
 
 test.describe('pictures', () => {
-  test('the home fetches the first banner and the cards on screen, and each other one as it comes into view', async ({ page }) => {
+  test('the home fetches the first banner and the cards on screen, the first card first, and each other one as it comes into view', async ({ page }) => {
     await signIn(page, 'lucia.fernandez@zandri.test');
     const asked = picturesAsked(page);
     await page.clock.install();
@@ -25,18 +25,19 @@ test.describe('pictures', () => {
     const home = screen(page);
     await expect(home.locator('app-slider-home .slide.active')).toHaveCount(1);
     const firstBanner = home.locator('app-slider-promo .slide.active img');
-    await expect(firstBanner).toHaveAttribute('fetchpriority', 'high');
+    await expect(firstBanner).toHaveAttribute('fetchpriority', 'low');
     await expect.poll(() => firstBanner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // The banners stop turning; then time for a picture fetched too early to show up.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await page.waitForTimeout(1000);
     expect(asked).toEqual({ banner: 1, 'store-banner': 2 });
-    // Asked for as the app started, the cards' pictures first, and those fetches are what the
-    // slider and the two cards on screen show.
+    // The first card's picture, the largest, is asked for as the app starts, and that fetch is what
+    // the card shows; the second card's and the banner's yield to it.
+    const cards = home.locator('app-slider-home img');
+    expect(await cards.evaluateAll((imgs: HTMLImageElement[]) => imgs.slice(0, 2).map((img) => img.getAttribute('fetchpriority')))).toEqual(['high', 'low']);
     const preloads = page.locator('head link[rel="preload"][as="image"]');
     const preloaded = await preloads.evaluateAll((links: HTMLLinkElement[]) => links.map((link) => [link.href, link.getAttribute('fetchpriority')]));
-    const cards = await home.locator('app-slider-home img').evaluateAll((imgs: HTMLImageElement[]) => imgs.slice(0, 2).map((img) => img.currentSrc));
-    expect(preloaded.sort()).toEqual([[await firstBanner.evaluate((img: HTMLImageElement) => img.currentSrc), 'low'], ...cards.map((card) => [card, 'high'])].sort());
+    expect(preloaded).toEqual([[await cards.first().evaluate((img: HTMLImageElement) => img.currentSrc), 'high']]);
 
     await page.clock.resume();
     await nextSlide(page, 'Locales destacados');

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { API, apiHarness } from '../core/api/api-testing';
-import { askHomeStores, HOME_STORES, homeStoresUrl, leadCardPictures } from './start-stores';
+import { askHomeStores, HOME_STORES, homeStoresUrl, leadCardPicture } from './start-stores';
 
 describe('askHomeStores', () => {
   const address = (coordinates: unknown) => JSON.stringify({ address: 'Gorriti 4850', location: { type: 'Point', coordinates } });
@@ -44,14 +44,13 @@ describe('askHomeStores', () => {
     expect(fetchAnswer).not.toHaveBeenCalled();
   });
 
-  it("preloads, at high priority, the pictures of the cards shown before any swipe", async () => {
+  it("preloads, at high priority, the first card's picture alone: the others yield to it", async () => {
     const card = (id: string, urlBanner: unknown) => ({ _id: id, name: id, urlBanner });
     const answer = { data: { stores: [card('s1', 'https://media.test/1.png'), card('s2', 'https://media.test/2.png'), card('s3', 'https://media.test/3.png')] } };
     await askHomeStores(document, API, address([-58.43, -34.59]), vi.fn(async () => Response.json(answer)));
     const preloads = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')];
     expect(preloads.map((link) => [link.getAttribute('href'), link.getAttribute('fetchpriority')])).toEqual([
       ['https://media.test/1.png', 'high'],
-      ['https://media.test/2.png', 'high'],
     ]);
   });
 
@@ -61,16 +60,17 @@ describe('askHomeStores', () => {
   });
 });
 
-describe('leadCardPictures', () => {
+describe('leadCardPicture', () => {
   const card = (id: unknown, urlBanner: unknown) => ({ _id: id, urlBanner });
   it.each([
-    { what: 'an empty body', answer: null, pictures: [] },
-    { what: 'no store list', answer: { data: { stores: 'none' } }, pictures: [] },
-    { what: 'a first card without a picture', answer: { data: { stores: [card('a', 42), card('b', 'http://m.test/b.png'), card('c', 'http://m.test/c.png')] } }, pictures: ['http://m.test/b.png'] },
-    { what: 'a picture that is no web address', answer: { data: { stores: [card('a', 'javascript:alert(1)')] } }, pictures: [] },
-    // The cards skip entries without an id and repeated ones, so the pictures do too.
-    { what: 'entries the cards skip', answer: { data: { stores: [card('', 'http://m.test/x.png'), card('a', 'http://m.test/a.png'), card('a', 'http://m.test/a2.png')] } }, pictures: ['http://m.test/a.png'] },
-  ])('reads $what', ({ answer, pictures }) => {
-    expect(leadCardPictures(answer)).toEqual(pictures);
+    { what: 'an empty body', answer: null, picture: null },
+    { what: 'no store list', answer: { data: { stores: 'none' } }, picture: null },
+    { what: 'an empty list', answer: { data: { stores: [] } }, picture: null },
+    { what: 'a first card without a picture', answer: { data: { stores: [card('a', 42), card('b', 'http://m.test/b.png')] } }, picture: null },
+    { what: 'a picture that is no web address', answer: { data: { stores: [card('a', 'javascript:alert(1)')] } }, picture: null },
+    // The cards skip entries without an id, so the first card is the first with one.
+    { what: 'entries the cards skip', answer: { data: { stores: [card('', 'http://m.test/x.png'), card('a', 'http://m.test/a.png')] } }, picture: 'http://m.test/a.png' },
+  ])('reads $what', ({ answer, picture }) => {
+    expect(leadCardPicture(answer)).toBe(picture);
   });
 });

@@ -1,5 +1,5 @@
 // The home's stores, asked for by the page's own start script beside main, at the stored delivery
-// address (start-answers.ts): the cards' pictures, the largest the home draws, wait for that list,
+// address (start-answers.ts): the first card's picture, the largest the home draws, waits for that list,
 // which the home would otherwise ask for only once its code had come and read the address. Where
 // the home then asks elsewhere (the customer's saved address replaced it), it sends its own.
 import { type Coordinates, hasPoint, pointOf } from '../core/address-point';
@@ -10,7 +10,6 @@ import { KEY_ADDRESS } from '../foundation/storage-keys';
 import { storedInBrowser } from '../platform/key-value-store/stored-in-browser';
 import { isWebPicture, preloadPicture } from '../shell/startup/preload-picture';
 import { storeCards, textOf } from './home-rules';
-import { cardsOnScreen, HIGHLIGHT_OPTIONS } from './sliders/banner-timing';
 
 /** The home's own store request: highlighted stores, first page of 999. */
 export const HOME_STORES = { isHighlight: true, page: 1, limit: 999 } as const;
@@ -26,16 +25,20 @@ export function homeStoresUrl(apiUrl: string, point: Coordinates): string {
   return `${apiUrl}/store${queryString(pairs.map(([key, value]) => [key, String(value)] as const))}`;
 }
 
-/** The pictures of the highlight cards the home shows before any swipe, in a GET /store answer. */
-export function leadCardPictures(answer: unknown): string[] {
+/**
+ * The first highlight card's picture in a GET /store answer, the largest the home draws, or null.
+ * The other cards on screen ask for theirs as they are drawn, at low priority, so they yield to it.
+ */
+export function leadCardPicture(answer: unknown): string | null {
   const data = isRecord(answer) ? answer['data'] : undefined;
-  const shown = storeCards(isRecord(data) ? data['stores'] : undefined).slice(0, cardsOnScreen(HIGHLIGHT_OPTIONS));
-  return shown.map((store) => textOf(store.urlBanner)).filter(isWebPicture);
+  const [first] = storeCards(isRecord(data) ? data['stores'] : undefined);
+  const picture = first ? textOf(first.urlBanner) : '';
+  return isWebPicture(picture) ? picture : null;
 }
 
 /**
- * Asks for the home's stores around the stored delivery address, and preloads the pictures of
- * the cards shown first, the largest thing the home draws; nothing where no address is readable.
+ * Asks for the home's stores around the stored delivery address, and preloads the first card's
+ * picture; nothing where no address is readable.
  */
 export async function askHomeStores(
   doc: Document,
@@ -52,7 +55,8 @@ export async function askHomeStores(
   }
   if (!hasPoint(address)) return;
   try {
-    for (const picture of leadCardPictures(await askAtStart(homeStoresUrl(apiUrl, pointOf(address)), fetchAnswer, scope))) preloadPicture(doc, { href: picture });
+    const picture = leadCardPicture(await askAtStart(homeStoresUrl(apiUrl, pointOf(address)), fetchAnswer, scope));
+    if (picture) preloadPicture(doc, { href: picture });
   } catch {
     // The home asks again and shows what it gets.
   }

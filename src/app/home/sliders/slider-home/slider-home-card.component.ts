@@ -14,7 +14,7 @@ import { PictureWhenSeenDirective } from '../picture-when-seen.directive';
     <button type="button" class="card" [class.dimmed]="label()" (click)="open()">
       <span class="picture">
         @if (banner()) {
-          <img [appPictureWhenSeen]="banner()" [atOnce]="inView()" alt="" width="600" height="320" decoding="async" />
+          <img [appPictureWhenSeen]="banner()" [atOnce]="inView()" [attr.fetchpriority]="lead() ? 'high' : 'low'" alt="" width="600" height="320" decoding="async" />
         }
         @if (label()) {
           <span class="label">{{ label() }}</span>
@@ -31,6 +31,11 @@ export class SliderHomeCardComponent {
   readonly store = input.required<Store>();
   /** Whether the card shows before any swipe: its picture loads at once, the others as they come into view. */
   readonly inView = input(false);
+  /**
+   * Whether it is the first card, whose picture is the largest the home draws: asked for at high
+   * priority (the page's start script preloads it), the others at low, so they yield to it.
+   */
+  readonly lead = input(false);
 
   private readonly opening = inject(StoreOpeningService);
 

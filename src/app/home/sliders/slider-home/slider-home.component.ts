@@ -16,7 +16,7 @@ import { SliderHomeCardComponent } from './slider-home-card.component';
     @for (list of lists(); track list) {
       <app-snap-slider [options]="options()" [label]="label()">
         @for (store of list; track store._id) {
-          <div class="slide"><app-slider-home-card [store]="store" [inView]="$index < cardsOnScreen()" /></div>
+          <div class="slide"><app-slider-home-card [store]="store" [inView]="$index < cardsOnScreen()" [lead]="$index === 0" /></div>
         }
       </app-snap-slider>
     }

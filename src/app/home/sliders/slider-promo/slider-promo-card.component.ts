@@ -13,10 +13,10 @@ import { PictureWhenSeenDirective } from '../picture-when-seen.directive';
   template: `
     @if (path()) {
       <button type="button" class="promo" (click)="follow()">
-        <img [appPictureWhenSeen]="picture()" [atOnce]="first()" [attr.fetchpriority]="first() ? 'high' : null" [alt]="alt()" width="600" height="320" decoding="async" />
+        <img [appPictureWhenSeen]="picture()" [atOnce]="first()" fetchpriority="low" [alt]="alt()" width="600" height="320" decoding="async" />
       </button>
     } @else {
-      <div class="promo"><img [appPictureWhenSeen]="picture()" [atOnce]="first()" [attr.fetchpriority]="first() ? 'high' : null" [alt]="alt()" width="600" height="320" decoding="async" /></div>
+      <div class="promo"><img [appPictureWhenSeen]="picture()" [atOnce]="first()" fetchpriority="low" [alt]="alt()" width="600" height="320" decoding="async" /></div>
     }
   `,
   styles: `
@@ -47,7 +47,11 @@ import { PictureWhenSeenDirective } from '../picture-when-seen.directive';
 })
 export class SliderPromoCardComponent {
   readonly banner = input.required<Banner>();
-  /** The banner on screen at first, the home's largest picture: fetched before the rest, which wait until they come into view. */
+  /**
+   * The banner on screen at first: fetched with the screen, the rest as they come into view. All at
+   * low priority: on a phone the banners start near the foot of the screen, under the highlight
+   * cards, whose first picture is the largest thing the home draws.
+   */
   readonly first = input(false);
 
   private readonly navigation = inject(NavigationService);
