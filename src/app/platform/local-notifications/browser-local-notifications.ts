@@ -1,17 +1,15 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { Toasts } from '../toasts/toasts';
 import { type LocalNotice, LocalNotificationsFacility } from './local-notifications';
 
 /** In the browser a notification shows as a banner at the top of the app. */
 @Injectable()
 export class BrowserLocalNotifications extends LocalNotificationsFacility {
-  private readonly injector = inject(Injector);
+  private readonly toasts = inject(Toasts);
 
   async schedule(notices: LocalNotice[]): Promise<void> {
-    // The banner's code arrives with the first notification, not with the app.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toasts = this.injector.get(ToastController);
     for (const notice of notices) {
-      const toast = await toasts.create({
+      const toast = await this.toasts.create({
         header: notice.title,
         message: notice.body,
         position: 'top',

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
+import { Toasts } from '../../platform/toasts/toasts';
 import { UpdateOffer } from './app-updates';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -23,7 +23,7 @@ function setUp() {
       UpdateOffer,
       provideRouter(['home', 'checkout', 'payment-check/:result'].map((path) => ({ path, component: BlankPage }))),
       { provide: SwUpdate, useValue: updates },
-      { provide: ToastController, useValue: toasts },
+      { provide: Toasts, useValue: toasts },
     ],
   });
   TestBed.inject(UpdateOffer).watch();

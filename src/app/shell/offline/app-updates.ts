@@ -9,9 +9,9 @@ import {
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
 import { debugLog } from '../../foundation/debug-log';
+import { Toasts } from '../../platform/toasts/toasts';
 import { restartInRun } from '../startup/same-run';
 
 /** Screens of an order being paid: a new version waits until the customer has left them. */
@@ -50,7 +50,7 @@ export function startAppWorker(parent: EnvironmentInjector, script: string): voi
 export class UpdateOffer {
   private readonly updates = inject(SwUpdate);
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly window = inject(DOCUMENT).defaultView;
   private waiting = false;
   private offered = false;
