@@ -26,7 +26,6 @@ import { FirstScreenService } from '../shell/startup/first-screen.service';
 import { SheetService } from '../shell/shared/sheet/sheet.service';
 import { ActiveOrderPollService } from '../followup/tracking/active-order-poll.service';
 import { AddressSheetsService } from './address/address-sheets.service';
-import { HomeToolbarComponent } from './home-toolbar/home-toolbar.component';
 import { addressLine, addressText, isSavedAddress } from './home-rules';
 import { HomeService } from './home.service';
 import { type Category, DIET_CATEGORIES, lighterFiles, sectionRoute } from './section/categories';
@@ -99,12 +98,18 @@ export class HomePage implements OnInit {
   private menuOpen = false;
   /** The user and address load of the current start: once per new home, and once per customer found again. */
   private loaded: Promise<unknown> = Promise.resolve(null);
+  /**
+   * The menu's code: the home draws none of it, so it is fetched once the first screen is drawn,
+   * ahead of the first tap (and of a loss before the offline worker keeps it).
+   */
+  private readonly menuCode = () => import('./home-toolbar/home-toolbar.component');
 
   constructor() {
     this.watchConnection();
     this.orders.orderObservable.pipe(takeUntilDestroyed()).subscribe((order) => (this.homeService.currentOrder = order));
     // Started at once, so the address is stored before the stores around it are asked for.
     this.loaded = this.readUser().then((user) => this.loadUserAndAddress(user));
+    void this.firstScreen.drawn.then(() => this.menuCode()).catch(() => undefined);
   }
 
   ngOnInit(): void {
@@ -293,6 +298,7 @@ export class HomePage implements OnInit {
     if (this.menuOpen) return;
     this.menuOpen = true;
     try {
+      const { HomeToolbarComponent } = await this.menuCode();
       const menu = await this.sheets.open(HomeToolbarComponent, {}, { breakpoints: TALL_SHEET.breakpoints, initialBreakpoint: 0.9, handle: false });
       await menu.onDidDismiss();
     } catch (error) {
