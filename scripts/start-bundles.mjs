@@ -82,6 +82,48 @@ export function regroupedWorkerManifest(ngsw, consumed, written) {
   return { ...ngsw, assetGroups, hashTable };
 }
 
+/** What the steps below read of an output chunk, as a plain record they may change. */
+const plainChunk = ({ fileName, code, imports, dynamicImports, moduleIds, modules, isEntry, facadeModuleId }) => ({
+  fileName,
+  code,
+  imports: [...imports],
+  dynamicImports: [...dynamicImports],
+  moduleIds: [...moduleIds],
+  modules,
+  isEntry,
+  facadeModuleId,
+});
+
+const HELPER_EXPORTS = /^(?<body>[^]*?);?export\{(?<names>[^}]*)\};?\s*$/;
+
+/**
+ * The bundler's own helper file (the few lines that build a module's namespace where a lazy import
+ * reaches code now inside a bigger file), copied into each file that imports it: a start would
+ * otherwise ask for it beside main as one more file, of 300 bytes, whose round trip holds a share
+ * of a phone's link. `chunks` (plain records) are changed in place; returns those to write.
+ */
+export function withHelpersInline(chunks) {
+  const helper = chunks.find((chunk) => !chunk.isEntry && chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => /rolldown[:/]runtime/.test(id)));
+  const parts = helper && HELPER_EXPORTS.exec(helper.code)?.groups;
+  if (!parts || /\bimport\b/.test(parts.body)) return chunks;
+  const exported = new Map(parts.names.split(',').map((pair) => pair.trim().split(/\s+as\s+/)).map(([local, name]) => [name ?? local, local]));
+  const declared = [...parts.body.matchAll(/(?:^|;)\s*(?:var|let|const)\s+([\w$]+)/g)].map((match) => match[1]);
+  const statement = new RegExp(`import\\{([^}]*)\\}from"\\./${helper.fileName.replace(/[.$-]/g, '\\$&')}";?`);
+  for (const chunk of chunks) {
+    const found = statement.exec(chunk.code);
+    if (!found || chunk === helper) continue;
+    const rest = chunk.code.replace(found[0], '');
+    // A name of the helper's own already declared in the file would clash: that file keeps the import.
+    if (declared.some((name) => new RegExp(`(?:var|let|const|function|class)\\s+${name.replace(/\$/g, '\\$')}\\b`).test(rest))) continue;
+    const aliases = found[1].split(',').map((pair) => pair.trim().split(/\s+as\s+/)).map(([name, alias]) => [exported.get(name), alias ?? name]);
+    if (aliases.some(([local]) => !local)) continue;
+    const renames = aliases.filter(([local, alias]) => local !== alias).map(([local, alias]) => `var ${alias}=${local};`).join('');
+    chunk.code = chunk.code.replace(found[0], `${parts.body};${renames}`);
+    chunk.imports = chunk.imports.filter((file) => file !== helper.fileName);
+  }
+  return chunks.some((chunk) => chunk.imports.includes(helper.fileName) || chunk.dynamicImports.includes(helper.fileName)) ? chunks : chunks.filter((chunk) => chunk !== helper);
+}
+
 /**
  * Rebundles the scripts in `dir` from the page's own, with the start chunks grouped by the screens
  * that need them (`pages`: their sources, which name the files holding them). Returns the build's
@@ -131,7 +173,7 @@ export async function regroupStart(dir, stats, lists, pages = [], linked = {}) {
   } finally {
     await bundle.close();
   }
-  const chunks = generated.output.filter((file) => file.type === 'chunk');
+  const chunks = withHelpersInline(generated.output.filter((file) => file.type === 'chunk').map(plainChunk));
   const written = new Map(chunks.map((chunk) => [chunk.fileName, chunk.code]));
   for (const file of consumed) if (!written.has(file)) rmSync(join(dir, file));
   for (const [file, code] of written) writeFileSync(join(dir, file), code);

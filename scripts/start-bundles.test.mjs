@@ -112,6 +112,12 @@ test('regrouped, each screen opens with one file of its own and those it shares,
 
   const js = readdirSync(dir).filter((file) => file.endsWith('.js'));
   for (const old of Object.keys(files)) assert.ok(!js.includes(old), `${old} is gone`);
+  // The bundler's namespace helper, which both screens' files use, is in each of them: no file of
+  // its own for a start to ask for.
+  const helped = [...homeList, ...loginList].filter((name) => text(name).includes('__exportAll('));
+  assert.ok(helped.length >= 2, 'both screens build a namespace with the helper');
+  for (const name of helped) assert.match(text(name), /var __exportAll=/);
+  assert.ok(!js.some((file) => /^var __defProp=[^]*export\{__exportAll as \w+\};?\s*$/.test(readFileSync(join(dir, file), 'utf8'))), 'no file holds the helper alone');
   const main = /src="(main-[\w-]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))[1];
   assert.ok(js.includes(main));
   // What no start needs keeps a file of its own.
