@@ -108,7 +108,7 @@ test('the same customer back after an expired session keeps the cart and the add
   await expireSession(page);
   await signInOnScreen(page, first.email, first.password);
   await expect(screen(page).getByRole('button', { name: 'Gorriti 4850', exact: true })).toBeVisible();
-  await expect(screen(page).getByRole('button', { name: 'Ir al carrito' }).locator('img')).not.toHaveAttribute('src', /icon-home-cart-empty\.svg$/);
+  await expect(screen(page).getByRole('button', { name: 'Ir al carrito' }).locator('app-cart-picture')).toHaveAttribute('data-cart', 'full');
   expect(await stored(page, 'CapacitorStorage.order')).toBe(cart);
 
   await expireSession(page);
@@ -118,6 +118,6 @@ test('the same customer back after an expired session keeps the cart and the add
   await expect(screen(page).getByText('Gorriti 4850')).toHaveCount(0);
   // The forced address entry is open over the home, which it hides from the accessibility tree.
   await expect(sheet(page).getByRole('combobox', { name: 'Calle y número' })).toBeVisible();
-  await expect(screen(page).locator('[aria-label="Ir al carrito"] img')).toHaveAttribute('src', /icon-home-cart-empty\.svg$/);
+  await expect(screen(page).locator('[aria-label="Ir al carrito"] app-cart-picture')).toHaveAttribute('data-cart', 'empty');
   expect(await stored(page, 'CapacitorStorage.order')).toBeNull();
 });

@@ -133,8 +133,8 @@ test.describe('before the offline worker keeps the app', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toContain('Brownie de cacao y nuez');
     await screen(page).getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    const cartPicture = screen(page).getByRole('button', { name: 'Ir al carrito' }).locator('img');
-    await expect(cartPicture).toHaveAttribute('src', /icon-home-cart\.svg$/);
+    const cartPicture = screen(page).getByRole('button', { name: 'Ir al carrito' }).locator('app-cart-picture');
+    await expect(cartPicture).toHaveAttribute('data-cart', 'full');
     const notice = page.getByRole('alertdialog', { name: 'Sin conexión' });
     // The app fetches the notice's code once the first screen is drawn, ahead of any loss.
     const code = noticeCode();
@@ -160,7 +160,7 @@ test.describe('before the offline worker keeps the app', () => {
     // That fresh start went on with the same run: the home keeps the cart.
     await screen(page).getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(cartPicture).toHaveAttribute('src', /icon-home-cart\.svg$/);
+    await expect(cartPicture).toHaveAttribute('data-cart', 'full');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toContain('Brownie de cacao y nuez');
     expect(errors).toEqual([]);
   });

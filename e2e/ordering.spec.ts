@@ -361,7 +361,7 @@ test.describe('cart screen', () => {
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       await asked;
       await expect(screen(page).getByRole('button', { name: 'Ver mi pedido' })).toHaveCount(0);
-      await expect(screen(page).getByRole('button', { name: 'Ver mi carrito' }).locator('img')).toHaveAttribute('src', /icon-home-cart-empty\.svg$/);
+      await expect(screen(page).getByRole('button', { name: 'Ver mi carrito' }).locator('app-cart-picture')).toHaveAttribute('data-cart', 'empty');
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.order'))).toBeNull();
       await card(page, 'Brownie de cacao y nuez').click();
       await expect(sheet(page).getByText('Ya tienes una orden en curso')).toBeVisible();

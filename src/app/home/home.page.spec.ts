@@ -155,7 +155,7 @@ describe('HomePage', () => {
     const { cart, fixture, render } = await homeWith({ stored: { [IS_CART_REMOVED]: 'true' }, cartLines: 1 });
     await render();
     expect(cart.cleanShoppingCart).not.toHaveBeenCalled();
-    expect((fixture.nativeElement as HTMLElement).querySelector('[aria-label="Ir al carrito"] img')?.getAttribute('src')).toBe('assets/icon/icon-home-cart.svg');
+    expect((fixture.nativeElement as HTMLElement).querySelector('[aria-label="Ir al carrito"] app-cart-picture')?.getAttribute('data-cart')).toBe('full');
   });
 
   it('found again in the stack by another customer\'s sign-in, it greets that customer and shows none of the previous address', async () => {
@@ -233,12 +233,12 @@ describe('HomePage', () => {
   it('shown again from the stack (back from a store), the cart picture reads the cart again', async () => {
     const { lines, fixture, page, render } = await homeWith({ stored: { [IS_CART_REMOVED]: 'true' } });
     await render();
-    const picture = () => (fixture.nativeElement as HTMLElement).querySelector('[aria-label="Ir al carrito"] img')?.getAttribute('src');
-    expect(picture()).toBe('assets/icon/icon-home-cart-empty.svg');
+    const picture = () => (fixture.nativeElement as HTMLElement).querySelector('[aria-label="Ir al carrito"] app-cart-picture')?.getAttribute('data-cart');
+    expect(picture()).toBe('empty');
     lines.push(cartLine());
     page['ionViewWillEnter']();
     fixture.detectChanges();
-    expect(picture()).toBe('assets/icon/icon-home-cart.svg');
+    expect(picture()).toBe('full');
   });
 
   it('a customer without any address gets the default point and one forced sheet in "empty" mode; its result fills the header and asks for stores again', async () => {

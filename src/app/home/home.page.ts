@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { CartPictureComponent } from '../shell/shared/cart-picture/cart-picture.component';
 import { LineIconComponent } from '../shell/shared/line-icon/line-icon.component';
 import { HOME_STORES } from './start-stores';
 import { filter } from 'rxjs';
@@ -46,7 +47,7 @@ const flagIs = (text: string | null, value: boolean): boolean => {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, LineIconComponent, StepsComponent, SliderHomeComponent, SliderPromoComponent, StoreSearchComponent],
+  imports: [CartPictureComponent, IonContent, LineIconComponent, StepsComponent, SliderHomeComponent, SliderPromoComponent, StoreSearchComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

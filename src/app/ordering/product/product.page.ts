@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CartPictureComponent } from '../../shell/shared/cart-picture/cart-picture.component';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +25,7 @@ import { UnitEditorComponent, type UnitReport } from './unit-editor.component';
 @Component({
   selector: 'app-product',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonFooter, AmountPipe, UnitEditorComponent, DietNoteComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonFooter, AmountPipe, CartPictureComponent, UnitEditorComponent, DietNoteComponent],
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
 })

@@ -164,12 +164,12 @@ describe('RestaurantPage', () => {
 
   it('drops "Ver mi pedido" and the full cart icon as soon as something else empties the cart', async () => {
     const t = await setup({ cart: true });
-    const cartIcon = () => (t.fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('[aria-label="Ver mi carrito"] img')!.getAttribute('src');
+    const cartIcon = () => (t.fixture.nativeElement as HTMLElement).querySelector('[aria-label="Ver mi carrito"] app-cart-picture')!.getAttribute('data-cart');
     expect(t.text()).toContain('Ver mi pedido');
-    expect(cartIcon()).toBe('/assets/icon/icon-home-cart.svg');
+    expect(cartIcon()).toBe('full');
     // The foreground check finds an order under way while the screen is on show.
     await t.cart.cleanShoppingCart();
     expect(t.text()).not.toContain('Ver mi pedido');
-    expect(cartIcon()).toBe('/assets/icon/icon-home-cart-empty.svg');
+    expect(cartIcon()).toBe('empty');
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal } from '@angular/core';
+import { CartPictureComponent } from '../../shell/shared/cart-picture/cart-picture.component';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,7 +45,7 @@ export interface ProductNavigationState {
 @Component({
   selector: 'app-restaurant',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonIcon, IonSpinner, DishCardComponent, DietFilterComponent, FavouriteHeartComponent],
+  imports: [IonContent, IonFooter, IonIcon, IonSpinner, CartPictureComponent, DishCardComponent, DietFilterComponent, FavouriteHeartComponent],
   templateUrl: './restaurant.page.html',
   styleUrl: './restaurant.page.scss',
 })
