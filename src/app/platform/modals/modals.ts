@@ -30,7 +30,8 @@ export class Modals {
       // As the app's providers would create it: at the root, its element defined on creation.
       .then(({ ModalController }) => runInInjectionContext(this.injector, () => new ModalController()))
       .catch((error: unknown) => {
-        // A fetch that failed (offline before the worker kept the file) is tried again next time.
+        // A failed import (offline before the worker kept the file) is not remembered here: the next
+        // sheet asks for it again, as far as the browser lets a failed module load be retried.
         this.controller = null;
         throw error;
       });

@@ -12,7 +12,7 @@ export class Toasts {
   private readonly injector = inject(Injector);
 
   async create(options: ToastOptions): Promise<HTMLIonToastElement> {
-    // A failed fetch (offline before the worker kept the file) is tried again on the next toast.
+    // Each toast imports it, so a failed load is not remembered here (the browser may keep it).
     const { ToastController } = await import('@ionic/angular/toast-controller');
     return this.injector.get(ToastController).create(options);
   }
